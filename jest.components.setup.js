@@ -1,0 +1,5 @@
+/* global jest */
+// Native modules that the Expo preset does not mock on its own.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
