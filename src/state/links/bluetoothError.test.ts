@@ -9,5 +9,4 @@ describe('BluetoothError', () => {
     expect(isBluetoothError(new Error('Already connecting'))).toBe(false);
     expect([error.message, error.code, error.status]).toEqual(['Bluetooth not enabled', 5, 'PoweredOff']);
   });
-
 });
