@@ -1,0 +1,31 @@
+// Browser: the app's version from the build's configuration; the "phone" is the browser.
+import Constants from 'expo-constants';
+
+import { StandInDeviceInfo } from './standIn';
+import type { DeviceInfo } from './types';
+
+export type { DeviceInfo } from './types';
+export { StandInDeviceInfo, STAND_IN_DEVICE, type StandInDeviceValues } from './standIn';
+
+function browserInfo(): DeviceInfo {
+  const agent = globalThis.navigator?.userAgent ?? '';
+  return new StandInDeviceInfo({
+    appVersion: Constants.expoConfig?.version ?? '1.0.0',
+    buildNumber: '',
+    systemName: 'Web',
+    systemVersion: '',
+    manufacturer: 'Browser',
+    model: agent.includes('Chrome') ? 'Chrome' : 'Browser',
+    deviceName: 'Web browser',
+  });
+}
+
+let current: DeviceInfo = browserInfo();
+
+export function getDeviceInfo(): DeviceInfo {
+  return current;
+}
+
+export function setDeviceInfo(info: DeviceInfo): void {
+  current = info;
+}
