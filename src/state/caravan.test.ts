@@ -1,4 +1,4 @@
-import { getSnapshot, onPatch, onSnapshot, types, type IJsonPatch } from 'mobx-state-tree';
+import { applySnapshot, getSnapshot, onPatch, onSnapshot, types, type IJsonPatch } from 'mobx-state-tree';
 
 import { setLogSink } from '../platform/log';
 import { AlarmState, Caravan, type CaravanStateUpdate, type ICaravan } from './caravan';
@@ -116,6 +116,19 @@ describe('the stored form', () => {
     const restored = Caravan.create(JSON.parse(text));
     expect(storedJson(restored)).toBe(text);
     expect(restored.state.lastUpdate).toEqual(new Date(1700000000000));
+  });
+
+  it('can be laid over the live caravan at start without replacing its records', () => {
+    const stored = JSON.parse(storedJson(usedCaravan()));
+    const caravan = Caravan.create({});
+    const state = caravan.state;
+    const alarm = caravan.state.alarmState;
+
+    applySnapshot(caravan, stored);
+
+    expect(caravan.state).toBe(state);
+    expect(caravan.state.alarmState).toBe(alarm);
+    expect(getSnapshot(caravan)).toEqual(stored);
   });
 });
 
