@@ -6,12 +6,14 @@ import { inboxRoutes } from './inbox';
 import { onboardingRoutes } from './onboarding';
 import { probeRoutes } from './probe';
 import { sessionRoutes } from './session';
+import { smsRoutes } from './sms';
 import { trailerRoutes } from './trailer';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   probeRoutes,
   trailerRoutes,
   inboxRoutes,
+  smsRoutes,
   onboardingRoutes,
   sessionRoutes,
 ];
