@@ -35,18 +35,6 @@ function requestsTo(route: string) {
   return cloud.requests.filter((request) => request.route === route);
 }
 
-/** Registers the new caravan for an address and confirms it as its owner would. */
-async function registeredSession(email = 'new.owner@example.com') {
-  const session = await newSession();
-  await session.registerWagon(email, NEW_CARAVAN_CODE);
-  const mail = accountDesk(cloud.world).lastMailTo(email, 'verification');
-  const page = await fetch(mail!.link);
-  expect(page.status).toBe(200);
-  expect(await session.pollRegisterWagonStatus()).toEqual({ status: 200 });
-  secrets.add(session.apiToken);
-  return session;
-}
-
 /** Signs the 2020 fixture owner in with the e-mailed code. */
 async function signedInSession(session?: UserSessionInstance) {
   const user = session ?? (await newSession());

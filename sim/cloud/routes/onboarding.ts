@@ -27,7 +27,7 @@ function field(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function useOrigin(desk: AccountDesk, context: CloudRequestContext): void {
+function rememberOrigin(desk: AccountDesk, context: CloudRequestContext): void {
   if (context.headers.host) desk.origin = `http://${context.headers.host}`;
 }
 
@@ -46,7 +46,7 @@ function mailVerification(desk: AccountDesk, registration: PendingRegistration, 
 
 function register({ world, body, ...context }: CloudRequestContext): CloudReply {
   const desk = accountDesk(world);
-  useOrigin(desk, { world, body, ...context });
+  rememberOrigin(desk, { world, body, ...context });
   const email = field(body, 'email').trim();
   const code = field(body, 'code');
   const caravan = code === '' ? undefined : world.caravanByCode(code);
@@ -88,7 +88,7 @@ function liveRegistration(desk: AccountDesk, sessionCode: string): PendingRegist
 
 function resend({ world, body, ...context }: CloudRequestContext): CloudReply {
   const desk = accountDesk(world);
-  useOrigin(desk, { world, body, ...context });
+  rememberOrigin(desk, { world, body, ...context });
   const registration = liveRegistration(desk, field(body, 'sessionCode'));
   if (!registration) return json(404, { message: 'No registration is under way' });
   const email = field(body, 'email').trim();
