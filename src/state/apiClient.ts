@@ -50,9 +50,24 @@ export interface ApiNetworkErrorRecord {
 export type ApiRecord = ApiTimeoutRecord | ApiNetworkErrorRecord;
 export type ApiResult = ApiResponse | ApiRecord;
 
-export function isApiRecord(result: ApiResult): result is ApiRecord {
+export function isApiRecord(result: ApiResult | ApiInvalidAnswerRecord): result is ApiRecord | ApiInvalidAnswerRecord {
   return result.error !== undefined;
 }
+
+export const INVALID_ANSWER_STATUS = 502;
+
+/**
+ * An ok answer whose body its reader could not use (not JSON, or not the expected shape). The reader
+ * gives this back instead of the response, so that callers that branch on `ok` count it as failed.
+ * The client itself never gives it: it does not read bodies.
+ */
+export interface ApiInvalidAnswerRecord {
+  readonly error: 'InvalidAnswer';
+  readonly status: typeof INVALID_ANSWER_STATUS;
+  readonly ok?: undefined;
+}
+
+export const invalidAnswerRecord = (): ApiInvalidAnswerRecord => ({ error: 'InvalidAnswer', status: INVALID_ANSWER_STATUS });
 
 export type QueryValue = string | number | boolean | null | undefined;
 

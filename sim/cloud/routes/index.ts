@@ -4,10 +4,12 @@ import type { RouteModule } from '../server';
 
 import { inboxRoutes } from './inbox';
 import { probeRoutes } from './probe';
+import { smsRoutes } from './sms';
 import { trailerRoutes } from './trailer';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   probeRoutes,
   trailerRoutes,
   inboxRoutes,
+  smsRoutes,
 ];
