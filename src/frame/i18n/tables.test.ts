@@ -1,3 +1,4 @@
+import { DIMMER_LOCATION_IDS } from '../../state/links/ravloCharacteristics';
 import { buildTables, LANGUAGES, type LanguageCode } from './index';
 import type { LocaleTable } from './types';
 
@@ -22,11 +23,6 @@ const keysWhere = (code: LanguageCode, test: (text: string) => boolean) =>
     .filter(([, text]) => test(text))
     .map(([key]) => key)
     .sort();
-
-const DIMMERS = [
-  'bed', 'ceiling-front', 'ceiling-rear', 'corner', 'gable', 'kitchen', 'tent', 'tv-bench',
-  'bed-led-strip', 'bed-spots', 'ceiling', 'corner-front', 'corner-rear', 'led-strip', 'toilet',
-].map((name) => `indoor_lights/dimmer_location/${name}`);
 
 describe('table layout', () => {
   it('offers exactly Swedish, English, Norwegian, Danish and German', () => {
@@ -63,12 +59,14 @@ describe('table layout', () => {
     ]);
   });
 
-  it('keeps the fifteen dimmer labels flat at the top level, in state-id order, after the permission texts', () => {
+  it('keys the fifteen dimmer labels by the state ids, flat, in state-id order, after the permission texts', () => {
+    // The indoor-lights card looks a light's label up by its state id.
     const topLevel = Object.keys(tables.en);
-    const first = topLevel.indexOf(DIMMERS[0]);
-    expect(topLevel.slice(first, first + DIMMERS.length)).toEqual(DIMMERS);
+    const first = topLevel.indexOf(DIMMER_LOCATION_IDS[0]);
+    expect(DIMMER_LOCATION_IDS).toHaveLength(15);
+    expect(topLevel.slice(first, first + DIMMER_LOCATION_IDS.length)).toEqual(DIMMER_LOCATION_IDS);
     expect(topLevel[first - 1]).toBe('native');
-    expect(topLevel[first + DIMMERS.length]).toBe('whatsNew');
+    expect(topLevel[first + DIMMER_LOCATION_IDS.length]).toBe('whatsNew');
   });
 });
 
