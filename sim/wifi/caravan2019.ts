@@ -96,6 +96,34 @@ export class Caravan2019 {
   /** Offset of the caravan's clock in the reports it sends, in minutes. */
   clockOffsetMinutes = 60;
 
+  /** A caravan whose last SMS report was `state` (the trailer record's `state`). */
+  static fromSmsState(state: Record<string, unknown> | undefined): Caravan2019 {
+    const caravan = new Caravan2019();
+    if (!state) return caravan;
+    const number = (field: string): number | undefined => {
+      const value = Number(state[field]);
+      return state[field] !== undefined && Number.isFinite(value) ? value : undefined;
+    };
+    const on = (field: string): boolean | undefined =>
+      typeof state[field] === 'string' ? (state[field] as string).toUpperCase() === 'ON' : undefined;
+    caravan.transactionId = number('transaction_id') ?? caravan.transactionId;
+    const at = typeof state.lastupdate_tz === 'string' ? Date.parse(state.lastupdate_tz) : Number.NaN;
+    if (Number.isFinite(at)) caravan.lastReport = new Date(at);
+    caravan.alarm = on('alarm') ?? caravan.alarm;
+    caravan.fridge = on('fridge') ?? caravan.fridge;
+    caravan.power = on('mode') ?? caravan.power;
+    caravan.heating = on('alde') ?? caravan.heating;
+    caravan.targetTemp = number('exttemp') ?? caravan.targetTemp;
+    caravan.scenario = number('scenario') ?? caravan.scenario;
+    const temp = number('temp');
+    if (temp !== undefined) caravan.tempTenths = Math.round(temp * 10);
+    const batt = number('batt');
+    if (batt !== undefined) caravan.voltTenths = Math.round(batt * 10);
+    caravan.freshSixths = number('freshwater') ?? caravan.freshSixths;
+    caravan.greySixths = number('greywater') ?? caravan.greySixths;
+    return caravan;
+  }
+
   wifiStatus(): WifiStatusRecord {
     return {
       scen: this.scenario,
@@ -128,25 +156,28 @@ export class Caravan2019 {
     return true;
   }
 
-  /** Carries out one SMS command; false when the caravan does not know it. */
-  applySmsCommand(command: string, parameter: string): boolean {
+  /** Whether the caravan knows an SMS command with this parameter. */
+  static acceptsSmsCommand(command: string, parameter: string): boolean {
     if ((SMS_SWITCH_COMMANDS as readonly string[]).includes(command)) {
       const upper = parameter.toUpperCase();
-      if (upper !== 'ON' && upper !== 'OFF') return false;
-      const on = upper === 'ON';
-      if (command === 'alarm') this.alarm = on;
-      else if (command === 'fridge') this.fridge = on;
-      else if (command === 'mode') this.power = on;
-      else this.heating = on;
-      return true;
+      return upper === 'ON' || upper === 'OFF';
     }
-    if (command === 'exttemp') {
-      const degrees = Number(parameter);
-      if (parameter.trim() === '' || !Number.isFinite(degrees)) return false;
-      this.targetTemp = degrees;
-      return true;
+    if ((SMS_NUMBER_COMMANDS as readonly string[]).includes(command)) {
+      return parameter.trim() !== '' && Number.isFinite(Number(parameter));
     }
     return false;
+  }
+
+  /** Carries out one SMS command; false when the caravan does not know it. */
+  applySmsCommand(command: string, parameter: string): boolean {
+    if (!Caravan2019.acceptsSmsCommand(command, parameter)) return false;
+    const on = parameter.toUpperCase() === 'ON';
+    if (command === 'alarm') this.alarm = on;
+    else if (command === 'fridge') this.fridge = on;
+    else if (command === 'mode') this.power = on;
+    else if (command === 'alde') this.heating = on;
+    else this.targetTemp = Number(parameter);
+    return true;
   }
 
   /** The caravan sends its report for a transaction it has carried out. */

@@ -35,7 +35,9 @@ const ON = 'ON';
 const OFF = 'OFF';
 
 /** A wake-up's or command's result: the cloud's transaction id, or the failure's status. */
-export type SmsRequestResult = { transaction_id: number; error?: undefined } | { error: true; status: number };
+export type SmsRequestResult =
+  | { transaction_id: number; error?: undefined; status?: undefined }
+  | { error: true; status: number; transaction_id?: undefined };
 
 type Recorder = (transactionId: number, type: TransactionType, value: boolean | number) => void;
 type Sender = (command: string, value: boolean | number, caravanId: number, token: string | undefined) => Promise<ApiResult>;
@@ -293,7 +295,7 @@ export const RemoteSMSConnection = types
           cancelPollTimer();
           pollTimer = setTimeout(() => {
             pollTimer = undefined;
-            if (isAlive(self)) void pollTransaction(polledTransactionId);
+            if (isAlive(self)) (self as IRemoteSMSConnection)._pollToTransactionId(polledTransactionId);
           }, POLL_INTERVAL_MS);
         }
       }
@@ -301,7 +303,7 @@ export const RemoteSMSConnection = types
     });
 
     function _pollToTransactionId(id: number): void {
-      void pollTransaction(id).catch((failure: unknown) => log.error('RC: Poll failed', failure));
+      void (self as IRemoteSMSConnection).pollTransaction(id).catch((failure: unknown) => log.error('RC: Poll failed', failure));
     }
 
     const _patchParameter = flow(function* (
