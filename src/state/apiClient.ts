@@ -1,0 +1,333 @@
+// The one HTTP client for the cloud API. Every request goes to a path under API_URL, and `fetch`
+// never fails: it completes with the server's response (any status), or with one of two records of
+// our own, 408 when the caller's time-out passed first and 600 when the host could not be reached.
+//
+// `CLOUD_REQUESTS` at the end of this file is the one table of every cloud request.
+import { getConfig } from '../platform/config';
+import { createLogger } from '../platform/log';
+
+const log = createLogger('');
+
+export const Methods = {
+  GET: 'GET',
+  POST: 'POST',
+  PUT: 'PUT',
+  DELETE: 'DELETE',
+  PATCH: 'PATCH',
+} as const;
+
+export type Method = (typeof Methods)[keyof typeof Methods];
+
+/** The header that carries the signed-in user's API token. */
+export const API_KEY_HEADER = 'RAVLO-KEY';
+
+export const TIMEOUT_STATUS = 408;
+export const NETWORK_ERROR_STATUS = 600;
+
+/** What callers read of an HTTP answer: its status and, at most once, its body. */
+export interface ApiResponse {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly error?: undefined;
+  json(): Promise<unknown>;
+  text(): Promise<string>;
+}
+
+/** The caller's time-out passed before the answer came. */
+export interface ApiTimeoutRecord {
+  readonly error: true;
+  readonly status: typeof TIMEOUT_STATUS;
+  readonly ok?: undefined;
+}
+
+/** The request never reached an answer: no network, host unreachable, connection or TLS failure. */
+export interface ApiNetworkErrorRecord {
+  readonly error: 'NetworkError';
+  readonly status: typeof NETWORK_ERROR_STATUS;
+  readonly ok?: undefined;
+}
+
+export type ApiRecord = ApiTimeoutRecord | ApiNetworkErrorRecord;
+export type ApiResult = ApiResponse | ApiRecord;
+
+export function isApiRecord(result: ApiResult): result is ApiRecord {
+  return result.error !== undefined;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/**
+ * Request parameters: a record (query pairs or the JSON body), a text (sent as a JSON string), or
+ * null / an explicit undefined for a request without a body.
+ */
+export type ApiParams = Record<string, unknown> | string | null | undefined;
+
+export type ApiHeaders = Record<string, string>;
+
+export type ApiFetchArgs = [
+  params?: ApiParams,
+  method?: Method,
+  asQuery?: boolean,
+  headers?: ApiHeaders,
+  timeoutMs?: number,
+];
+
+type FetchFunction = (url: string, init: RequestInit) => Promise<ApiResponse>;
+
+const DEFAULT_HEADERS: ApiHeaders = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+};
+
+const timeoutRecord = (): ApiTimeoutRecord => ({ error: true, status: TIMEOUT_STATUS });
+const networkErrorRecord = (): ApiNetworkErrorRecord => ({ error: 'NetworkError', status: NETWORK_ERROR_STATUS });
+
+// ---------------------------------------------------------------------------------------------
+// URL joining (also used for the Wi-Fi pages and the MQTT topics)
+
+const SCHEME = /^([^/:]+):\/*/;
+
+/**
+ * Joins URL or topic segments with exactly one "/" between them: empty segments are skipped,
+ * the first segment's scheme gets exactly two slashes, a "/" before "?", "&" or "#" goes, and
+ * every "?" after the first becomes "&".
+ */
+export function joinUrl(...segments: (string | number | null | undefined)[]): string {
+  const parts = segments.map((segment) => (segment === null || segment === undefined ? '' : String(segment))).filter((s) => s !== '');
+  if (parts.length === 0) return '';
+  parts[0] = parts[0].replace(SCHEME, '$1://');
+  const last = parts.length - 1;
+  const trimmed: string[] = [];
+  parts.forEach((part, index) => {
+    let piece = part;
+    if (index > 0) piece = piece.replace(/^\/+/, '');
+    piece = index < last ? piece.replace(/\/+$/, '') : piece.replace(/\/+$/, '/');
+    if (piece !== '') trimmed.push(piece);
+  });
+  const joined = trimmed.join('/').replace(/\/(?=[?&#])/g, '');
+  const [head, ...queries] = joined.split('?');
+  return queries.length === 0 ? head : `${head}?${queries.join('&')}`;
+}
+
+/** name=value pairs, percent-encoded; undefined and null values are left out. */
+export function encodeQuery(params: ApiParams): string {
+  if (params === null || params === undefined || typeof params !== 'object') return '';
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`);
+  }
+  return pairs.join('&');
+}
+
+/** The URL as the log may show it: everything before the first "?". */
+export function urlForLog(url: string): string {
+  const cut = url.indexOf('?');
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+const URL_IN_TEXT = /[a-z][a-z0-9+.-]*:\/\/[^\s'"<>]*/gi;
+
+const MIN_REDACTED_LENGTH = 3;
+
+/**
+ * An HTTP library's failure as a log text, with any URL it quotes taken out and every given
+ * secret (header values such as the API token, query values) replaced.
+ */
+export function describeFailure(failure: unknown, secrets: readonly string[] = []): string {
+  const texts: string[] = [];
+  let current: unknown = failure;
+  for (let depth = 0; current !== undefined && current !== null && depth < 3; depth += 1) {
+    if (current instanceof Error || (typeof current === 'object' && 'message' in current)) {
+      const error = current as { name?: unknown; message?: unknown; code?: unknown; cause?: unknown };
+      const name = typeof error.name === 'string' ? `${error.name}: ` : '';
+      const code = typeof error.code === 'string' ? ` (${error.code})` : '';
+      texts.push(`${name}${String(error.message)}${code}`);
+      current = error.cause;
+    } else {
+      texts.push(String(current));
+      current = undefined;
+    }
+  }
+  let text = texts.join(' <- ').replace(URL_IN_TEXT, '<url>');
+  const longestFirst = [...secrets].filter((secret) => secret.length >= MIN_REDACTED_LENGTH).sort((a, b) => b.length - a.length);
+  for (const secret of longestFirst) text = text.split(secret).join('<redacted>');
+  return text;
+}
+
+/** What a failure text must never show of a request: its header values and query values. */
+function secretsOf(headers: ApiHeaders, params: ApiParams, inQuery: boolean): string[] {
+  const secrets = Object.values(headers).filter((value) => value !== DEFAULT_HEADERS.Accept && value !== DEFAULT_HEADERS['Content-Type']);
+  if (inQuery && params !== null && typeof params === 'object') {
+    for (const value of Object.values(params)) {
+      if (value === undefined || value === null) continue;
+      const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+      secrets.push(text, encodeURIComponent(text));
+    }
+  }
+  return secrets;
+}
+
+function buildHeaders(extra: ApiHeaders | undefined, withContentType: boolean): ApiHeaders {
+  const headers: ApiHeaders = { ...DEFAULT_HEADERS };
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  }
+  if (!withContentType) {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === 'content-type') delete headers[existing];
+    }
+  }
+  return headers;
+}
+
+function defaultFetch(): FetchFunction {
+  return (url, init) => globalThis.fetch(url, init);
+}
+
+export class ApiClientService {
+  readonly Methods = Methods;
+  private token: string | undefined = '';
+
+  constructor(private readonly send: FetchFunction = defaultFetch()) {}
+
+  /** The current token, for the MQTT link's broker password; "" at start, undefined after log-out. */
+  get apiToken(): string | undefined {
+    return this.token;
+  }
+
+  setApiToken(token: string | undefined | null): void {
+    this.token = token ?? undefined;
+    log.log('API token set with length:', this.token?.length ?? 0);
+  }
+
+  /**
+   * fetch (path, params = {}, method = GET, asQuery = false, headers, timeoutMs = 0).
+   * Pass null (or an explicit undefined) as params for a request without a body.
+   */
+  fetch(path: string, ...args: ApiFetchArgs): Promise<ApiResult> {
+    const params: ApiParams = args.length === 0 ? {} : args[0];
+    const [, method = Methods.GET, asQuery = false, headers, timeoutMs = 0] = args;
+
+    const inQuery = method === Methods.GET || asQuery;
+    let body: string | undefined;
+    let query = '';
+    if (inQuery) {
+      query = encodeQuery(params);
+    } else if (params !== null && params !== undefined) {
+      body = JSON.stringify(params);
+    }
+    const url = joinUrl(getConfig().API_URL, path, query === '' ? '' : `?${query}`);
+    const requestHeaders = buildHeaders(headers, !inQuery);
+    const init: RequestInit = { method, headers: requestHeaders };
+    if (body !== undefined) init.body = body;
+
+    log.log('Performing request to url:', urlForLog(url));
+    return this.race(url, init, timeoutMs, secretsOf(requestHeaders, params, inQuery));
+  }
+
+  private race(url: string, init: RequestInit, timeoutMs: number, secrets: string[]): Promise<ApiResult> {
+    return new Promise<ApiResult>((resolve) => {
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+      if (abort) init.signal = abort.signal;
+
+      const settle = (result: ApiResult) => {
+        if (settled) return;
+        settled = true;
+        if (timer !== undefined) clearTimeout(timer);
+        resolve(result);
+      };
+
+      if (timeoutMs > 0) {
+        timer = setTimeout(() => {
+          settle(timeoutRecord());
+          // Frees the socket; the rejection this causes arrives after we settled and is dropped.
+          abort?.abort();
+        }, timeoutMs);
+      }
+
+      let pending: Promise<ApiResponse>;
+      try {
+        pending = this.send(url, init);
+      } catch (failure) {
+        pending = Promise.reject(failure);
+      }
+      pending.then(settle, (failure: unknown) => {
+        if (settled) return;
+        log.error('API Error', describeFailure(failure, secrets));
+        settle(networkErrorRecord());
+      });
+    });
+  }
+}
+
+/** The process-wide client. */
+export const ApiClient = new ApiClientService();
+
+/** How a cloud request is sent; its senders branch on the statuses noted beside each row. */
+export interface CloudRequest {
+  readonly method: Method | 'HEAD';
+  /** Path under API_URL; {caravan_id} and {id} stand for those numbers in decimal. */
+  readonly path: string;
+  /** none; query pairs; a JSON body; the body is one JSON string; body "{}"; no body at all. */
+  readonly params: 'none' | 'query' | 'json' | 'json-string' | 'empty-body' | 'no-body';
+  /** token: RAVLO-KEY carries the user's API token (the queued one for the server log-out). */
+  readonly key: 'token' | 'none';
+  /** Milliseconds; 0 = waits however long it takes; 'caller' = the sender passes its own. */
+  readonly timeoutMs: number | 'caller';
+}
+
+export const CLOUD_REQUESTS = {
+  // A list; its first element is the trailer record. ok: applied; 401 and 600 raise their events.
+  // Time-out 20000 ms from the store, 10000 ms while the SMS link polls.
+  trailer: { method: 'GET', path: 'trailer', params: 'none', key: 'token', timeoutMs: 'caller' },
+  // Messages: id, subject, message, sent, previous_state. ok: the caravan's unread_inbox is cleared.
+  inboxList: { method: 'GET', path: 'trailer/{caravan_id}/inbox', params: 'none', key: 'token', timeoutMs: 0 },
+  // Sent only for a numeric id; the answer is not read.
+  inboxDelete: { method: 'DELETE', path: 'trailer/{caravan_id}/inbox/{id}', params: 'empty-body', key: 'token', timeoutMs: 0 },
+  // transaction_id, sms_sent_tz, sms_scheduled_tz; 404: no wake-up known.
+  wakeUpCheck: { method: 'GET', path: 'connect/{caravan_id}', params: 'none', key: 'token', timeoutMs: 0 },
+  // query command=RAVLO; transaction_id; no event.
+  wakeUp: { method: 'PATCH', path: 'connect/{caravan_id}', params: 'query', key: 'token', timeoutMs: 0 },
+  // query command, parameter ("ON", "OFF" or a number); transaction_id; 401 and 600 raise events.
+  command: { method: 'PATCH', path: 'connect/{caravan_id}', params: 'query', key: 'token', timeoutMs: 30000 },
+  // JSON email, language_code, code, devicename; email, sessionCode; 403/404/409/410/417/424/500.
+  registration: { method: 'POST', path: 'onboard', params: 'json', key: 'none', timeoutMs: 20000 },
+  // JSON email, language_code, sessionCode; as registration.
+  registrationResend: { method: 'POST', path: 'onboard/resend', params: 'json', key: 'none', timeoutMs: 20000 },
+  // query sessionCode; 200: id, name, email, device_api_token; 202 not confirmed; 401 expired.
+  registrationStatus: { method: 'GET', path: 'onboard', params: 'query', key: 'none', timeoutMs: 0 },
+  // query email, sessionCode, language_code; 404 no such user; 406 no caravan.
+  signInStart: { method: 'POST', path: 'session', params: 'query', key: 'none', timeoutMs: 0 },
+  // query sentCode, devicename, sessionCode, devicepushtoken; id, name, email, device_api_token; 401 wrong code.
+  signInWithCode: { method: 'PUT', path: 'session', params: 'query', key: 'none', timeoutMs: 0 },
+  // ok: valid; 408 and 600: kept; any other status: credentials cleared.
+  sessionCheck: { method: 'GET', path: 'session', params: 'none', key: 'token', timeoutMs: 10000 },
+  // 200 or 401: done with the token; anything else is retried.
+  serverLogout: { method: 'DELETE', path: 'session', params: 'no-body', key: 'token', timeoutMs: 10000 },
+  // The push token as a JSON string; the answer is not read.
+  pushToken: { method: 'PUT', path: 'session/devicepushtoken', params: 'json-string', key: 'token', timeoutMs: 0 },
+  // query language_code=sv, country_code=se, qrcode; a list of products (specialoffertext); 409 counts as valid.
+  productCheck: { method: 'GET', path: 'onboard/products', params: 'query', key: 'none', timeoutMs: 30000 },
+  // JSON email; only 408 and 600 count as failure.
+  notifyMe: { method: 'POST', path: 'notifyme', params: 'json', key: 'none', timeoutMs: 15000 },
+  // HEAD on API_URL's scheme and host (apiOrigin), no headers, sent directly; 408/600 = unreachable.
+  reachabilityProbe: { method: 'HEAD', path: '', params: 'none', key: 'none', timeoutMs: 5000 },
+} as const satisfies Record<string, CloudRequest>;
+
+/** The scheme, "//" and the host with its port of a URL, without any path. */
+export function apiOrigin(apiUrl: string = getConfig().API_URL): string {
+  const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(apiUrl);
+  return match ? `${match[1]}//${match[2]}` : '';
+}
+
+/** The header record that carries a token, for the requests marked token. */
+export function apiKeyHeader(token: string | undefined | null): ApiHeaders {
+  return { [API_KEY_HEADER]: token ?? '' };
+}
