@@ -56,10 +56,13 @@ export class TestBroker {
   private wsServer?: WebSocketServer;
   private readonly sockets = new Set<Socket>();
   private readonly roots = new WeakMap<Client, string>();
+  private readonly appClients = new WeakSet<Client>();
   private readonly caravanSecrets = new Map<string, { secret: string; rootTopic: string }>();
   private ports: BrokerPorts;
   /** Connection attempts refused for a wrong user name or password (tests read it). */
   refusedLogins = 0;
+  /** Every topic filter that an app client asked to subscribe, granted or not. */
+  readonly appSubscriptions: string[] = [];
 
   private constructor(
     private readonly options: BrokerOptions,
@@ -75,6 +78,7 @@ export class TestBroker {
       authenticate: (client, username, password, done) => broker.authenticate(client, username, password, done),
       authorizeSubscribe: (client, subscription, done) => {
         const root = broker.roots.get(client);
+        if (client.id !== undefined && broker.appClients.has(client)) broker.appSubscriptions.push(subscription.topic);
         // A negated subscription answers the client with a refusal and keeps it connected.
         if (root && isBelowRoot(subscription.topic, root)) done(null, subscription);
         else done(null, null);
@@ -178,6 +182,7 @@ export class TestBroker {
       return;
     }
     this.roots.set(client, root);
+    if (username?.startsWith(APP_USER_PREFIX)) this.appClients.add(client);
     done(null, true);
   }
 
