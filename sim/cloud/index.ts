@@ -4,7 +4,7 @@ import { LOOPBACK } from '../ports';
 
 import { CloudWorld, type CloudFixture } from './data';
 import { ROUTE_MODULES } from './routes';
-import { CloudServer, type RouteModule } from './server';
+import { CloudServer, type RecordedRequest, type RouteModule } from './server';
 
 export { CloudWorld } from './data';
 export type { CloudAccount, CloudCaravan, CloudFixture, CloudMessage, MqState, SmsState, TrailerRecord, InboxMessageRecord } from './data';
@@ -34,6 +34,8 @@ export interface RunningCloud {
   readonly server: CloudServer;
   readonly faults: CloudServer['faults'];
   readonly requests: CloudServer['requests'];
+  /** The recorded requests of one route name. */
+  requestsTo(routeName: string): RecordedRequest[];
   stop(): Promise<void>;
 }
 
@@ -49,6 +51,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
     server,
     faults: server.faults,
     requests: server.requests,
+    requestsTo: (routeName) => server.requestsTo(routeName),
     stop: () => server.stop(),
   };
 }

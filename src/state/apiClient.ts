@@ -50,9 +50,24 @@ export interface ApiNetworkErrorRecord {
 export type ApiRecord = ApiTimeoutRecord | ApiNetworkErrorRecord;
 export type ApiResult = ApiResponse | ApiRecord;
 
-export function isApiRecord(result: ApiResult): result is ApiRecord {
+export function isApiRecord(result: ApiResult | ApiInvalidAnswerRecord): result is ApiRecord | ApiInvalidAnswerRecord {
   return result.error !== undefined;
 }
+
+export const INVALID_ANSWER_STATUS = 502;
+
+/**
+ * An ok answer whose body its reader could not use (not JSON, or not the expected shape). The reader
+ * gives this back instead of the response, so that callers that branch on `ok` count it as failed.
+ * The client itself never gives it: it does not read bodies.
+ */
+export interface ApiInvalidAnswerRecord {
+  readonly error: 'InvalidAnswer';
+  readonly status: typeof INVALID_ANSWER_STATUS;
+  readonly ok?: undefined;
+}
+
+export const invalidAnswerRecord = (): ApiInvalidAnswerRecord => ({ error: 'InvalidAnswer', status: INVALID_ANSWER_STATUS });
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -86,6 +101,7 @@ const networkErrorRecord = (): ApiNetworkErrorRecord => ({ error: 'NetworkError'
 // URL joining (also used for the Wi-Fi pages and the MQTT topics)
 
 const SCHEME = /^([^/:]+):\/*/;
+const BARE_SCHEME = /^[^/:]+:\/*$/;
 
 /**
  * Joins URL or topic segments with exactly one "/" between them: empty segments are skipped,
@@ -95,6 +111,8 @@ const SCHEME = /^([^/:]+):\/*/;
 export function joinUrl(...segments: (string | number | null | undefined)[]): string {
   const parts = segments.map((segment) => (segment === null || segment === undefined ? '' : String(segment))).filter((s) => s !== '');
   if (parts.length === 0) return '';
+  // A first segment that is nothing but a scheme ("https:") belongs to the host that follows.
+  if (parts.length > 1 && BARE_SCHEME.test(parts[0])) parts.splice(0, 2, parts[0] + parts[1]);
   parts[0] = parts[0].replace(SCHEME, '$1://');
   const last = parts.length - 1;
   const trimmed: string[] = [];

@@ -3,11 +3,17 @@
 import type { RouteModule } from '../server';
 
 import { inboxRoutes } from './inbox';
+import { onboardingRoutes } from './onboarding';
 import { probeRoutes } from './probe';
+import { sessionRoutes } from './session';
+import { smsRoutes } from './sms';
 import { trailerRoutes } from './trailer';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   probeRoutes,
   trailerRoutes,
   inboxRoutes,
+  smsRoutes,
+  onboardingRoutes,
+  sessionRoutes,
 ];

@@ -18,7 +18,7 @@ export function getBleCentral(): BleCentral {
 }
 
 /** Attaches the process's central to a radio (a simulated display), or detaches it. */
-export function useBleRadio(radio: BleRadio | null): void {
+export function attachBleRadio(radio: BleRadio | null): void {
   central.useRadio(radio);
 }
 

@@ -36,6 +36,7 @@ function notConnected(deviceId: string): BlePlatformError {
 export class RadioBleCentral implements BleCentral {
   private radio: BleRadio | null;
   private stopScan: (() => void) | null = null;
+  private scanListener: ScanListener | null = null;
   private readonly connections = new Map<string, Connection>();
   private readonly stateListeners = new Set<(state: AdapterState) => void>();
   private detachRadio: (() => void) | null = null;
@@ -55,7 +56,12 @@ export class RadioBleCentral implements BleCentral {
     this.radio = radio;
     if (radio) {
       this.detachRadio = radio.onAdapterStateChange((state) => {
-        if (state !== POWERED_ON) this.stopDeviceScan();
+        const listener = this.scanListener;
+        if (state !== POWERED_ON && listener) {
+          // As on the phone, a scan ends with an error when the adapter leaves "PoweredOn".
+          this.stopDeviceScan();
+          listener(new BlePlatformError('BluetoothLE is not powered on', state), null);
+        }
         for (const listener of [...this.stateListeners]) listener(state);
       });
     }
@@ -87,6 +93,7 @@ export class RadioBleCentral implements BleCentral {
       void Promise.resolve().then(() => listener(error, null));
       return;
     }
+    this.scanListener = listener;
     this.stopScan = radio.scan(
       (device) => listener(null, { ...device, serviceUUIDs: device.serviceUUIDs ? [...device.serviceUUIDs] : null }),
       (error) => listener(error, null),
@@ -96,6 +103,7 @@ export class RadioBleCentral implements BleCentral {
   stopDeviceScan(): void {
     const stop = this.stopScan;
     this.stopScan = null;
+    this.scanListener = null;
     stop?.();
   }
 

@@ -1,0 +1,13 @@
+// The simulated Bluetooth LE control display: in process for tests (`new BleDisplay()` and
+// its `createRadio()`), over a WebSocket for the browser build (`startBleDisplayServer`).
+import { START_PORTS } from '../ports';
+import { startBleDisplayServer, type BleDisplayServer } from './server';
+
+export * from './display';
+export * from './server';
+
+/** `npm start`: the display on its fixed port; the app's BLE_SIM_URL points there. */
+export function startBleDisplay(port: number = START_PORTS.bleDisplay): Promise<BleDisplayServer> {
+  // A browser is no Android phone: its pairing, like iOS's, happens outside the app.
+  return startBleDisplayServer({ port, requireBond: false });
+}
