@@ -7,7 +7,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sim/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(i18n-js|make-plural)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(i18n-js|make-plural|aedes)/)'],
     },
     {
       displayName: 'components',
