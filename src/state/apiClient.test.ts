@@ -11,6 +11,7 @@ describe('joinUrl', () => {
     [['http://host/api///', '///trailer///'], 'http://host/api/trailer/'],
     [['http:host', 'a'], 'http://host/a'],
     [['https:///host', 'a'], 'https://host/a'],
+    [['https:', '//host/', 'a'], 'https://host/a'],
     [['http://host/api', '', 'trailer', '', 'inbox'], 'http://host/api/trailer/inbox'],
     [['http://host/api', 'trailer', 101, 'inbox', 5], 'http://host/api/trailer/101/inbox/5'],
     [['http://host/api', 'onboard', '?sessionCode=1'], 'http://host/api/onboard?sessionCode=1'],

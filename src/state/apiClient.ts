@@ -101,6 +101,7 @@ const networkErrorRecord = (): ApiNetworkErrorRecord => ({ error: 'NetworkError'
 // URL joining (also used for the Wi-Fi pages and the MQTT topics)
 
 const SCHEME = /^([^/:]+):\/*/;
+const BARE_SCHEME = /^[^/:]+:\/*$/;
 
 /**
  * Joins URL or topic segments with exactly one "/" between them: empty segments are skipped,
@@ -110,6 +111,8 @@ const SCHEME = /^([^/:]+):\/*/;
 export function joinUrl(...segments: (string | number | null | undefined)[]): string {
   const parts = segments.map((segment) => (segment === null || segment === undefined ? '' : String(segment))).filter((s) => s !== '');
   if (parts.length === 0) return '';
+  // A first segment that is nothing but a scheme ("https:") belongs to the host that follows.
+  if (parts.length > 1 && BARE_SCHEME.test(parts[0])) parts.splice(0, 2, parts[0] + parts[1]);
   parts[0] = parts[0].replace(SCHEME, '$1://');
   const last = parts.length - 1;
   const trimmed: string[] = [];

@@ -3,7 +3,9 @@
 import type { RouteModule } from '../server';
 
 import { inboxRoutes } from './inbox';
+import { onboardingRoutes } from './onboarding';
 import { probeRoutes } from './probe';
+import { sessionRoutes } from './session';
 import { smsRoutes } from './sms';
 import { trailerRoutes } from './trailer';
 
@@ -12,4 +14,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   trailerRoutes,
   inboxRoutes,
   smsRoutes,
+  onboardingRoutes,
+  sessionRoutes,
 ];

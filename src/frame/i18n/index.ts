@@ -5,16 +5,25 @@
 // for a text; the tables then stay as they are for the life of the process.
 import { getConfig } from '../../platform/config';
 import { getDeviceLocale } from '../../platform/locale';
+import { da } from './da';
+import { de } from './de';
 import { en } from './en';
 import { createLocalization, type Localization } from './localization';
+import { nb } from './nb';
+import { sv } from './sv';
 import type { LocaleTable, Piece, TranslateOptions } from './types';
 
 export type { LocaleEntry, LocaleTable, Piece, TranslateOptions } from './types';
 export { createLocalization, languageForTag, DEFAULT_LANGUAGE } from './localization';
 export type { Localization, LocalizationSetup } from './localization';
 
+// Swedish, English, Norwegian (Bokmål), Danish and German.
 const TABLE_BUILDERS = {
+  sv,
   en,
+  nb,
+  da,
+  de,
 } satisfies Record<string, (supportEmail: string) => LocaleTable>;
 
 export type LanguageCode = keyof typeof TABLE_BUILDERS;
@@ -56,7 +65,7 @@ export function tu(key: string, options?: TranslateOptions): string {
 /**
  * The text of a key with "{0}", "{1}" … filled by position: one text when every argument is a
  * text, otherwise the list of pieces (texts and the caller's inline elements) to show in one
- * text block.
+ * text block. The list is rendered as an array of children, so give each inline element a `key`.
  */
 export function tf(key: string, ...args: string[]): string;
 export function tf<E>(key: string, ...args: Piece<E>[]): string | Piece<E>[];

@@ -11,7 +11,8 @@ const ROOT = join(SRC, '..');
 
 // t("key"), tu('key'), tf(`key`, …): a literal first argument of one of the three lookups.
 const LOOKUP_CALL = /(?<![\w$.])(?:t|tu|tf)\(\s*(?:'([^'\\\n]+)'|"([^"\\\n]+)"|`([^`$\\\n]+)`)/g;
-// Any quoted dotted name, such as a key handed to a screen as a route parameter.
+// Any quoted dotted name in a component, such as a key handed to a screen as a route parameter.
+// Logic files are left out: there a dotted name is as likely a file or a field path.
 const DOTTED_LITERAL = /(?:'([A-Za-z]\w*(?:\.\w+)+)'|"([A-Za-z]\w*(?:\.\w+)+)")/g;
 
 function sourceFiles(dir: string): string[] {
@@ -78,8 +79,14 @@ describe('keys named in the code', () => {
   const files = sourceFiles(SRC);
   const uses = files.flatMap((file) => {
     const source = readFileSync(file, 'utf8');
-    const keys = new Set([...lookupKeys(source), ...dottedKeys(source, tables.en)]);
+    const dotted = file.endsWith('.tsx') ? dottedKeys(source, tables.en) : [];
+    const keys = new Set([...lookupKeys(source), ...dotted]);
     return [...keys].map((key) => ({ file: relative(ROOT, file), key }));
+  });
+
+  it('reads the app sources and leaves the tests out', () => {
+    expect(files).toContain(join(SRC, 'frame', 'i18n', 'index.ts'));
+    expect(files.filter((file) => file.includes('.test.'))).toEqual([]);
   });
 
   it.each(LANGUAGES)('all stand in the %s table', (code) => {

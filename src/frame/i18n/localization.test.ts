@@ -173,6 +173,56 @@ describe('active language', () => {
   });
 });
 
+describe('the five tables through the layer', () => {
+  it.each([
+    ['sv-SE', 1, '1 minut sedan'],
+    ['sv-SE', 7, '7 minuter sedan'],
+    ['nb-NO', 1, '1 minutter siden'],
+    ['da-DK', 12, '12 minutter siden'],
+    ['de-AT', 5, '5 vor Minuten'],
+  ])('a phone set to %s gets timeFormat.minutes with count %i as "%s"', (tag, count, text) => {
+    configureLocalization(tag);
+    expect(t('timeFormat.minutes', { count, formatted_number: String(count) })).toBe(text);
+  });
+
+  it.each([
+    ['sv-SE', 'STÄNG'],
+    ['en-US', 'CLOSE'],
+    ['nb-NO', 'LUKK'],
+    ['da-DK', 'LUK'],
+    ['de-DE', 'SCHLIESSEN'],
+  ])('%s shows the menu close label as %s', (tag, label) => {
+    configureLocalization(tag);
+    expect(tu('buttonCloseTitle')).toBe(label);
+  });
+
+  it('writes the German close label with "ß" in the table and "SS" upper-cased', () => {
+    configureLocalization('de');
+    expect(t('buttonCloseTitle')).toBe('Schließen');
+    expect(tu('buttonCloseTitle')).toBe('SCHLIESSEN');
+  });
+
+  it('fills the step caption in the phone language', () => {
+    configureLocalization('da-DK');
+    expect(tf('onboardingStepFormat', '3', '5')).toBe('Trin 3 af 5');
+  });
+
+  it('writes the inbox date with the month abbreviation of the phone language', () => {
+    const date = new Date(2026, 4, 5, 18, 30);
+    const cases: [string, string][] = [
+      ['sv-SE', '05 maj 2026 18:30'],
+      ['en-GB', '05 May 2026 18:30'],
+      ['nb-NO', '05 mai 2026 18:30'],
+      ['da-DK', '05 maj 2026 18:30'],
+      ['de-AT', '05 Mai 2026 18:30'],
+    ];
+    for (const [tag, text] of cases) {
+      configureLocalization(tag);
+      expect([tag, strftime(date, '%d %b %Y %H:%M')]).toEqual([tag, text]);
+    }
+  });
+});
+
 describe('strftime', () => {
   // Built from local time, so the expectations hold in any time zone.
   const fifthOfMarch = new Date(2026, 2, 5, 9, 7, 30);

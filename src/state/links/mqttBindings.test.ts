@@ -1,5 +1,5 @@
 import { setLogSink } from '../../platform/log';
-import { isSafeTopicPath, joinTopic, MQTTBindings, type TopicMap } from './mqttBindings';
+import { isSafeTopicPath, MQTTBindings, type TopicMap } from './mqttBindings';
 
 setLogSink(() => {});
 afterAll(() => setLogSink());
@@ -133,16 +133,5 @@ describe('topic paths from a configuration document', () => {
 
   it.each([[undefined], [3], [{}]])('%j is not a path', (value) => {
     expect(isSafeTopicPath(value)).toBe(false);
-  });
-});
-
-describe('joinTopic', () => {
-  it.each([
-    [['R1/', 'automation', 'comfort', '', 'on'], 'R1/automation/comfort/on'],
-    [['R1/', '/x/'], 'R1/x/'],
-    [['R1//', '//x', 'y'], 'R1/x/y'],
-    [['', 'a'], 'a'],
-  ])('%j gives %s', (segments, expected) => {
-    expect(joinTopic(...segments)).toBe(expected);
   });
 });

@@ -7,27 +7,10 @@
 // state id) for the state the caravan reports, Set and Request maps (state id to full
 // topic) for the app's commands and requests.
 import { createLogger } from '../../platform/log';
+import { joinUrl } from '../apiClient';
 import { RAVLO_CHARACTERISTICS as IDS } from './ravloCharacteristics';
 
-const log = createLogger('MQTT:');
-
-/**
- * Joins topic segments: empty segments skipped, exactly one "/" between two segments,
- * one trailing "/" kept on the last.
- */
-export function joinTopic(...segments: string[]): string {
-  const parts = segments.filter((segment) => segment.length > 0);
-  return parts
-    .map((segment, index) => {
-      let out = segment;
-      if (index > 0) out = out.replace(/^\/+/, '');
-      if (index < parts.length - 1) out = out.replace(/\/+$/, '');
-      else out = out.replace(/\/+$/, (slashes) => (slashes ? '/' : ''));
-      return out;
-    })
-    .filter((segment) => segment.length > 0)
-    .join('/');
-}
+const log = createLogger('');
 
 export const AUTOMATION_PREFIX = 'automation';
 
@@ -249,9 +232,9 @@ export class MQTTBindings {
     for (const binding of BINDING_ROWS) {
       const base = this.serviceBase(rootTopic, v, binding, servicePaths);
       if (base === undefined) continue;
-      if (binding.getVersions.includes(v)) mapOf(binding.getMap).set(joinTopic(base, binding.get), binding.stateId);
+      if (binding.getVersions.includes(v)) mapOf(binding.getMap).set(joinUrl(base, binding.get), binding.stateId);
       if (binding.setMap && binding.set && binding.setVersions.includes(v)) {
-        mapOf(binding.setMap).set(binding.stateId, joinTopic(base, binding.set));
+        mapOf(binding.setMap).set(binding.stateId, joinUrl(base, binding.set));
       }
     }
     const take = (name: GetMapName | SetMapName): TopicMap => mapOf(name);
@@ -281,9 +264,9 @@ export class MQTTBindings {
     binding: BindingRow,
     servicePaths: ReadonlyMap<string, string>,
   ): string | undefined {
-    if (version === 0) return joinTopic(rootTopic, AUTOMATION_PREFIX, binding.prefix, binding.service);
+    if (version === 0) return joinUrl(rootTopic, AUTOMATION_PREFIX, binding.prefix, binding.service);
     const topic = servicePaths.get(servicePath(binding.prefix, binding.service));
-    return topic ? joinTopic(rootTopic, topic) : undefined;
+    return topic ? joinUrl(rootTopic, topic) : undefined;
   }
 
   /** A plain form of every map, for log lines. */

@@ -28,7 +28,7 @@ beforeEach(() => {
   setLogSink((channel, line) => lines.push({ channel, line }));
 });
 afterEach(() => setLogSink());
-const warnings = () => lines.filter((l) => l.channel === 'warn').map((l) => l.line[1]);
+const warnings = () => lines.filter((l) => l.channel === 'warn').map((l) => l.line[0]);
 
 describe('MQTTPayload parsing', () => {
   it('splits version, timestamp and data', () => {
@@ -56,7 +56,7 @@ describe('MQTTPayload parsing', () => {
     expect(payload.version).toBeUndefined();
     expect(payload.timestamp).toBeUndefined();
     expect(payload.data).toBeUndefined();
-    expect(lines.some((l) => l.channel === 'warn' && l.line[1] === 'Invalid MQTT payload')).toBe(true);
+    expect(lines.some((l) => l.channel === 'warn' && l.line[0] === 'Invalid MQTT payload')).toBe(true);
   });
 
   it('a 9-byte payload is valid with empty data and reads 0, false, inactive, no position and ""', () => {

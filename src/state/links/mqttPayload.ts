@@ -6,7 +6,7 @@
 // The app's own command payloads carry no timestamp: 0x01, then the value.
 import { createLogger } from '../../platform/log';
 
-const log = createLogger('MQTT:');
+const log = createLogger('');
 
 export const MQTT_HEADER_LENGTH = 9;
 const TIMESTAMP_START = 1;

@@ -25,9 +25,10 @@ const Store = types
     caravan: types.optional(Caravan, {}),
     link: types.optional(RemoteSMSConnection, { caravan: '0' }),
   })
-  .volatile(() => ({ fetchesDone: 0 }))
+  .volatile(() => ({ fetchesStarted: 0, fetchesDone: 0 }))
   .actions((self) => ({
     fetchCurrentTrailerData: flow(function* (timeoutMs: number): Generator<Promise<unknown>, ApiResult, unknown> {
+      self.fetchesStarted += 1;
       const answer = (yield ApiClient.fetch('trailer', {}, Methods.GET, false, { [API_KEY_HEADER]: TOKEN }, timeoutMs)) as ApiResult;
       if (answer.ok === true) {
         const list = (yield answer.json()) as { id: number }[];
@@ -102,6 +103,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   store.link.shutdown();
+  // Reads still under way finish before the store goes.
+  await settle(() => store.fetchesDone === store.fetchesStarted, 'the reads under way');
   destroy(store);
   sms.stop();
   eventBus.off('401', onEvent401);
@@ -126,7 +129,7 @@ describe('commands', () => {
     const [request] = commandRequests();
     expect(request.query).toEqual({ command, parameter });
     expect(request.headers[API_KEY_HEADER.toLowerCase()]).toBe(TOKEN);
-    const pending = store.link.transactions.get(type);
+    const pending = getSnapshot(store.link.transactions)[type];
     expect(pending?.boolValue).toBe(on);
     await readsDone(2);
     expect(store.link.updating).toBe(true);
@@ -158,7 +161,7 @@ describe('commands', () => {
     const [first, second] = commandRequests();
     expect([first.query.parameter, second.query.parameter]).toEqual(['ON', 'OFF']);
     expect(store.link.transactions.size).toBe(1);
-    const pending = store.link.transactions.get(TransactionType.FRIDGE);
+    const pending = getSnapshot(store.link.transactions)[TransactionType.FRIDGE];
     expect(pending?.boolValue).toBe(false);
 
     // Only the first SMS has been carried out: the second is still pending.
@@ -269,6 +272,7 @@ describe('polling', () => {
     await store.fetchCurrentTrailerData(10000);
     await store.link.setPowerMode(false, TOKEN);
     await store.link.setAlarm(true, TOKEN);
+    await settle(() => store.fetchesDone === store.fetchesStarted, 'the reads under way');
     const snapshot = JSON.parse(JSON.stringify(getSnapshot(store))) as SnapshotIn<typeof Store>;
     expect(Object.keys(snapshot.link?.transactions ?? {}).sort()).toEqual(['ALARM', 'POWER_MODE']);
     store.link.shutdown();

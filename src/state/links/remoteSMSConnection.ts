@@ -9,7 +9,7 @@ import { flow, getRoot, isAlive, types, type Instance } from 'mobx-state-tree';
 
 import { eventBus } from '../../frame/eventBus';
 import { createLogger } from '../../platform/log';
-import { API_KEY_HEADER, ApiClient, Methods, isApiRecord, joinUrl, type ApiResult } from '../apiClient';
+import { API_KEY_HEADER, ApiClient, INVALID_ANSWER_STATUS, Methods, isApiRecord, joinUrl, type ApiResult } from '../apiClient';
 import { Caravan, type CaravanStateUpdate, type PositionValue } from '../caravan';
 import { REMOTE_SMS_CONNECTION_ID, Transactions, TransactionType } from './remoteLink';
 
@@ -322,7 +322,7 @@ export const RemoteSMSConnection = types
           return { transaction_id: transactionId };
         }
         log.warn('RC: Command answer without a transaction id for command:', command);
-        return { error: true, status: answer.status };
+        return { error: true, status: INVALID_ANSWER_STATUS };
       }
       if (answer.status === UNAUTHORISED) eventBus.trigger('401');
       else if (answer.status === NO_NETWORK) eventBus.trigger('600');
@@ -387,7 +387,7 @@ export const RemoteSMSConnection = types
       const wakeUp = (yield ApiClient.fetch(path, { command: WAKE_UP_COMMAND }, Methods.PATCH, true, keyHeader(token), 0)) as ApiResult;
       if (wakeUp.ok !== true) return { error: true, status: wakeUp.status };
       const transactionId = (yield readTransactionId(wakeUp)) as number | undefined;
-      if (transactionId === undefined) return { error: true, status: wakeUp.status };
+      if (transactionId === undefined) return { error: true, status: INVALID_ANSWER_STATUS };
       _pollToTransactionId(transactionId);
       return { transaction_id: transactionId };
     });

@@ -1,0 +1,182 @@
+// The MQTT client on MQTT.js, shared by the phone, the browser and Node. Each connect builds a
+// fresh MQTT.js client with its own reconnect switched off; the link decides when to retry.
+import { Buffer } from 'buffer';
+import type { IClientOptions, MqttClient } from 'mqtt';
+
+import {
+  isAllowedBrokerUri,
+  MQTT_LOST_ASKED,
+  MQTT_LOST_SOCKET,
+  type MQTTClient,
+  type MQTTConnectionLost,
+  type MQTTConnectOptions,
+  type MQTTMessage,
+  type MQTTQoS,
+} from './types';
+
+export const MQTT_CONNECT_TIMEOUT_MS = 15000;
+export const MQTT_SUBSCRIBE_TIMEOUT_MS = 10000;
+export const MQTT_DISCONNECT_TIMEOUT_MS = 3000;
+/** MQTT.js reconnects after this many ms; 0 switches it off. */
+const NO_RECONNECT = 0;
+/** Subscription refused by the broker (SUBACK return code). */
+const SUBACK_FAILURE = 128;
+
+export type MqttConnect = (uri: string, options: IClientOptions) => MqttClient;
+
+export interface MqttJsClientSettings {
+  connect: MqttConnect;
+  /** URL schemes this platform can open. */
+  schemes: readonly string[];
+  /** Extra MQTT.js options of the platform (trusted certificates in Node). */
+  extraOptions?: () => Partial<IClientOptions>;
+}
+
+interface Connection {
+  client: MqttClient;
+  open: boolean;
+  asked: boolean;
+  lost: boolean;
+}
+
+const decoder = new TextDecoder('utf-8');
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export class MqttJsClient implements MQTTClient {
+  private connection?: Connection;
+  private lostListeners: ((event: MQTTConnectionLost) => void)[] = [];
+  private messageListeners: ((message: MQTTMessage) => void)[] = [];
+
+  constructor(
+    readonly uri: string,
+    private readonly clientId: string,
+    private readonly settings: MqttJsClientSettings,
+  ) {}
+
+  get isConnected(): boolean {
+    return !!this.connection?.open;
+  }
+
+  connect(options: MQTTConnectOptions): Promise<void> {
+    if (this.connection && !this.connection.lost) {
+      return Promise.reject(new Error('A connection is already open or opening'));
+    }
+    if (options.useSSL && !isAllowedBrokerUri(this.uri, this.settings.schemes)) {
+      return Promise.reject(new Error('The broker address must use TLS (mqtts or wss) unless it is on loopback'));
+    }
+    const client = this.settings.connect(this.uri, {
+      ...this.settings.extraOptions?.(),
+      clientId: this.clientId,
+      username: options.userName,
+      password: options.password,
+      keepalive: options.keepAliveInterval,
+      clean: true,
+      protocolVersion: 4,
+      reconnectPeriod: NO_RECONNECT,
+      connectTimeout: MQTT_CONNECT_TIMEOUT_MS,
+      resubscribe: false,
+    });
+    const connection: Connection = { client, open: false, asked: false, lost: false };
+    this.connection = connection;
+    setNoDelay(client);
+    let lastError: Error | undefined;
+
+    const opened = new Promise<void>((resolve, reject) => {
+      client.on('error', (error) => {
+        lastError = error;
+        if (!connection.open) reject(error);
+      });
+      client.once('connect', () => {
+        if (connection.lost) return;
+        connection.open = true;
+        resolve();
+      });
+      const closed = () => {
+        if (connection.lost) return;
+        connection.lost = true;
+        if (!connection.open) {
+          reject(lastError ?? new Error('Connection closed before it opened'));
+          return;
+        }
+        connection.open = false;
+        const event: MQTTConnectionLost = connection.asked
+          ? { errorCode: MQTT_LOST_ASKED, errorMessage: 'Disconnected' }
+          : { errorCode: MQTT_LOST_SOCKET, errorMessage: lastError?.message ?? 'Connection closed' };
+        for (const listener of [...this.lostListeners]) listener(event);
+      };
+      client.on('close', closed);
+      client.on('end', closed);
+    });
+    client.on('message', (topic, payload) => {
+      if (this.connection !== connection || !connection.open) return;
+      const bytes = new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength).slice();
+      const message: MQTTMessage = { topic, payloadBytes: bytes, payloadString: decoder.decode(bytes) };
+      for (const listener of [...this.messageListeners]) listener(message);
+    });
+
+    return withTimeout(opened, MQTT_CONNECT_TIMEOUT_MS, 'Connection timed out').catch((error: unknown) => {
+      connection.lost = true;
+      client.end(true);
+      throw error instanceof Error ? error : new Error(String(error));
+    });
+  }
+
+  subscribe(topic: string, qos: MQTTQoS): Promise<void> {
+    const connection = this.connection;
+    if (!connection?.open) return Promise.reject(new Error('Not connected'));
+    const done = new Promise<void>((resolve, reject) => {
+      connection.client.subscribe(topic, { qos }, (error, granted) => {
+        if (error) reject(error);
+        else if (granted?.some((grant) => grant.qos === SUBACK_FAILURE)) reject(new Error('Subscription refused'));
+        else resolve();
+      });
+    });
+    return withTimeout(done, MQTT_SUBSCRIBE_TIMEOUT_MS, 'Subscription timed out');
+  }
+
+  publish(topic: string, payload: Uint8Array): void {
+    const connection = this.connection;
+    if (!connection?.open) throw new Error('Not connected');
+    // A failure after hand-over shows up as a lost connection; the command then waits for the echo.
+    connection.client.publish(topic, Buffer.from(payload), () => undefined);
+  }
+
+  disconnect(): Promise<void> {
+    const connection = this.connection;
+    if (!connection || connection.lost) return Promise.resolve();
+    connection.asked = true;
+    const ended = new Promise<void>((resolve) => {
+      connection.client.end(false, {}, () => resolve());
+    });
+    return withTimeout(ended, MQTT_DISCONNECT_TIMEOUT_MS, 'Disconnect timed out').catch((error: unknown) => {
+      connection.client.end(true);
+      throw error;
+    });
+  }
+
+  onConnectionLost(listener: (event: MQTTConnectionLost) => void): void {
+    this.lostListeners.push(listener);
+  }
+
+  onMessageArrived(listener: (message: MQTTMessage) => void): void {
+    this.messageListeners.push(listener);
+  }
+
+  removeAllListeners(): void {
+    this.lostListeners = [];
+    this.messageListeners = [];
+  }
+}
+
+/** Node sockets send small packets at once; a WebSocket or a browser stream has no such switch. */
+function setNoDelay(client: MqttClient): void {
+  const stream = (client as unknown as { stream?: { setNoDelay?: (on: boolean) => void } }).stream;
+  stream?.setNoDelay?.(true);
+}

@@ -1,0 +1,903 @@
+// The remote link of the 2020 caravans: one connection to the broker, configured from the
+// configuration document that the caravan publishes, every state message written into the
+// `Caravan`, and commands that complete with the caravan's echo.
+//
+// The link retries a failed connection every 5000 ms and a failed subscription every 2000 ms
+// while that connection stays open; a message older than the newest one accepted on its topic
+// is dropped (indoor lights and the scenario excepted).
+import { flow, types, type Instance } from 'mobx-state-tree';
+import { observable } from 'mobx';
+
+import { getAppState } from '../../platform/appState';
+import { getConfig } from '../../platform/config';
+import { createLogger } from '../../platform/log';
+import {
+  createMQTTClient,
+  MemoryClientStorage,
+  MQTT_LOST_ASKED,
+  type MQTTClient,
+  type MQTTConnectionLost,
+  type MQTTMessage,
+} from '../../platform/mqtt';
+import { ApiClient, joinUrl } from '../apiClient';
+import { Caravan, type AlarmState, type LightValue } from '../caravan';
+import { ListenerRegistry, ListenerTimeoutError } from './listenerRegistry';
+import { isSafeTopicPath, MQTTBindings, TopicPrefix } from './mqttBindings';
+import {
+  asBool,
+  asInt,
+  asText,
+  bytesToHex,
+  isTimestampCurrent,
+  MQTTPayload,
+  mqttPayloadFromBool,
+  mqttPayloadFromInt,
+  parseAlarmFromMQTTPayload,
+  parseGpsFromMQTTPayload,
+  type AlarmReading,
+  type PositionReading,
+} from './mqttPayload';
+import { RAVLO_CHARACTERISTICS as IDS } from './ravloCharacteristics';
+import {
+  REMOTE_MQTT_CONNECTION_ID,
+  Transactions,
+  type RemotePosition,
+  type TrailerRecord,
+  type TrailerUpdateResult,
+} from './remoteLink';
+
+const log = createLogger('MQTT:');
+const plain = createLogger('');
+const ldb = createLogger('LDB:');
+
+export const MQTTConnectionState = {
+  IDLE: 0,
+  CONNECTING: 1,
+  CONNECTED: 2,
+  CONFIGURED: 3,
+} as const;
+export type MQTTConnectionStateValue = (typeof MQTTConnectionState)[keyof typeof MQTTConnectionState];
+
+export const CONNECT_RETRY_MS = 5000;
+export const SUBSCRIBE_RETRY_MS = 2000;
+export const REQUEST_TIMEOUT_MS = 10000;
+/** A command's wait for the caravan's echo ends here; the command then answers false. */
+export const COMMAND_ECHO_TIMEOUT_MS = 10000;
+const KEEP_ALIVE_S = 30;
+const QOS_AT_LEAST_ONCE = 1;
+const USER_PREFIX = 'client_';
+const V0_CONFIGURATION_TOPIC = 'automation/services';
+const V1_CONFIGURATION_TOPIC = 'system/services';
+const AUTOMATION = 'automation';
+const BRIGHTNESS = 'brightness';
+const PERCENT = 100;
+const TENTHS = 10;
+const MILLI = 1000;
+
+type Handler = (message: MQTTMessage) => void;
+type HandlerName =
+  | '_onIndoorLight'
+  | '_onOutdoorLight'
+  | '_onComfort'
+  | '_onWater'
+  | '_onLeveling'
+  | '_onBattery'
+  | '_onAlarm'
+  | '_onGps';
+
+interface ServiceGroup {
+  prefix: string;
+  wanted: readonly string[];
+  handler: HandlerName;
+}
+
+/** Which group of a document subscribes which features to which handler, in prefix-table order. */
+const V0_GROUPS: readonly ServiceGroup[] = [
+  { prefix: TopicPrefix.indoorLights, wanted: ['brightness', 'value'], handler: '_onIndoorLight' },
+  { prefix: TopicPrefix.outdoorLights, wanted: ['on'], handler: '_onOutdoorLight' },
+  { prefix: TopicPrefix.comfort, wanted: ['on', 'temperature', 'temperature/target'], handler: '_onComfort' },
+  { prefix: TopicPrefix.water, wanted: ['on', 'auto', 'level'], handler: '_onWater' },
+];
+const V1_GROUPS: readonly ServiceGroup[] = [
+  ...V0_GROUPS,
+  { prefix: TopicPrefix.leveling, wanted: ['roll', 'pitch'], handler: '_onLeveling' },
+  { prefix: TopicPrefix.alarm, wanted: ['state'], handler: '_onAlarm' },
+  { prefix: TopicPrefix.battery, wanted: ['voltage'], handler: '_onBattery' },
+  { prefix: TopicPrefix.gps, wanted: ['location'], handler: '_onGps' },
+];
+/** Prefix-table order decides which group a name belongs to. */
+const PREFIX_ORDER: readonly string[] = Object.values(TopicPrefix);
+/** The only version-0 services that the feature test announces. */
+const V0_ANNOUNCED = ['comfort/floor-heating', 'comfort/refrigerator'];
+
+function groupFor(name: string, groups: readonly ServiceGroup[]): ServiceGroup | undefined {
+  const prefix = PREFIX_ORDER.find((p) => name.startsWith(p));
+  return groups.find((group) => group.prefix === prefix);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJsonObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isByteList(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 0xff);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The broker address without user info, path or query, for the log. */
+function brokerForLog(uri: string): string {
+  try {
+    const url = new URL(uri);
+    return `${url.protocol}//${url.host}`;
+  } catch {
+    return '(unreadable address)';
+  }
+}
+
+const decoder = new TextDecoder('utf-8');
+
+export const RemoteMQTTConnection = types
+  .model('RemoteMQTTConnection', {
+    id: types.optional(types.identifier, REMOTE_MQTT_CONNECTION_ID),
+    connected: false,
+    directConnection: true,
+    connectionInfo: '',
+    rootTopic: '',
+    connectionState: types.optional(types.number, MQTTConnectionState.IDLE),
+    connectionId: 0,
+    transactions: types.optional(Transactions, {}),
+    caravan: types.reference(types.late(() => Caravan)),
+  })
+  .volatile(() => ({
+    client: undefined as MQTTClient | undefined,
+    clientStorage: new MemoryClientStorage(),
+    listenerRegistry: new ListenerRegistry(),
+    topicHandlers: new Map<string, Handler>(),
+    lastTimestamps: new Map<string, string>(),
+    availableFeatures: observable.map<string, string>(),
+    bindings: undefined as MQTTBindings | undefined,
+    pendingTrailerData: undefined as TrailerRecord | undefined,
+    appStateChangeCallback: undefined as (() => void) | undefined,
+    /** From creation until `shutdown`; deferred steps of a discarded link do nothing. */
+    inUse: true,
+    attemptRunning: false,
+    retryTimers: new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>(),
+  }))
+  .views((self) => ({
+    isUpdating(): boolean {
+      return !self.connected;
+    },
+    isSlow(): boolean {
+      return false;
+    },
+    isFeatureAvailable(uiId: string): boolean {
+      return self.availableFeatures.has(uiId);
+    },
+    _verifyConnection(id: number): boolean {
+      return self.connectionId === id && self.connected;
+    },
+  }))
+  .actions((self) => {
+    /** A retry pause that `shutdown` cuts short, so a discarded link leaves no timer behind. */
+    function retryWait(ms: number): Promise<void> {
+      return new Promise<void>((resolve) => {
+        const entry = {
+          timer: setTimeout(() => {
+            self.retryTimers.delete(entry);
+            resolve();
+          }, ms),
+          resolve,
+        };
+        self.retryTimers.add(entry);
+      });
+    }
+
+    function cancelRetryWaits(): void {
+      for (const entry of self.retryTimers) {
+        clearTimeout(entry.timer);
+        entry.resolve();
+      }
+      self.retryTimers.clear();
+    }
+
+    function computeRootTopic(): string {
+      const caravan = self.caravan;
+      const root = caravan.rootMqttTopic ? caravan.rootMqttTopic : caravan.vin;
+      return root + '/';
+    }
+
+    return { retryWait, cancelRetryWaits, computeRootTopic };
+  })
+  .actions((self) => ({
+    setConnection(connected: boolean, state: MQTTConnectionStateValue): void {
+      self.connected = connected;
+      self.connectionState = state;
+    },
+    setConnectionState(state: MQTTConnectionStateValue): void {
+      self.connectionState = state;
+    },
+    beginAttempt(): number {
+      self.connectionState = MQTTConnectionState.CONNECTING;
+      self.connectionId += 1;
+      return self.connectionId;
+    },
+    endAttempt(): void {
+      self.attemptRunning = false;
+    },
+    clearAvailableFeatures(): void {
+      self.availableFeatures.clear();
+    },
+    setAvailableFeature(uiId: string, topicPath: string): void {
+      self.availableFeatures.set(uiId, topicPath);
+    },
+    setHandler(topic: string, handler: Handler): void {
+      self.topicHandlers.set(topic, handler);
+    },
+    /** Removes a topic's handler only when it is still the given one. */
+    removeHandler(topic: string, handler: Handler): void {
+      if (self.topicHandlers.get(topic) === handler) self.topicHandlers.delete(topic);
+    },
+  }))
+  .actions((self) => {
+    /**
+     * The payload of a message that a handler may read: none when it is invalid, or (with the
+     * freshness rule) older than the newest one accepted on its topic.
+     */
+    function acceptedPayload(message: MQTTMessage, freshness: boolean): MQTTPayload | undefined {
+      const payload = new MQTTPayload(message.payloadBytes);
+      if (!payload.isValid) return undefined;
+      if (freshness && !_validateMQTTMessage(message, payload)) return undefined;
+      return payload;
+    }
+
+    function _validateMQTTMessage(message: MQTTMessage, parsed?: MQTTPayload): boolean {
+      const payload = parsed ?? new MQTTPayload(message.payloadBytes);
+      const stored = self.lastTimestamps.get(message.topic);
+      if (!isTimestampCurrent(payload.timestamp, stored)) {
+        if (payload.timestamp !== undefined) {
+          log.log('Ignoring message since we already have respected a newer value', message.topic, bytesToHex(message.payloadBytes));
+        }
+        return false;
+      }
+      self.lastTimestamps.set(message.topic, payload.timestamp!);
+      return true;
+    }
+
+    function settle(stateId: string, value: unknown): void {
+      self.listenerRegistry.resolveListenersToEvent(stateId, value);
+    }
+
+    const caravan = () => self.caravan;
+
+    function _onIndoorLight(message: MQTTMessage): void {
+      const payload = acceptedPayload(message, false);
+      if (!payload) return;
+      const stateId = self.bindings?.indoorLightsGet.get(message.topic);
+      log.log('On indoor light', stateId, message.topic);
+      if (!stateId) return;
+      const n = asInt(payload);
+      if (stateId === IDS.indoorLights.scenario) caravan().setScenario(n);
+      else caravan().updateLightValue(stateId, n / PERCENT);
+      settle(stateId, n);
+    }
+
+    function _onOutdoorLight(message: MQTTMessage): void {
+      const payload = acceptedPayload(message, true);
+      if (!payload) return;
+      const stateId = self.bindings?.outdoorLightsGet.get(message.topic);
+      log.log('OnOutdoorLight', message.topic, stateId);
+      const on = asBool(payload);
+      if (stateId === IDS.outdoorLights.hazard) caravan().setHazard(on);
+      else if (stateId === IDS.outdoorLights.trunk) caravan().setTrunk(on);
+      else return;
+      settle(stateId, on);
+    }
+
+    const COMFORT_SWITCHES: Record<string, (on: boolean) => void> = {
+      [IDS.comfort.thermostat]: (on) => caravan().setHeating(on),
+      [IDS.comfort.refrigerator]: (on) => caravan().setFridge(on),
+      [IDS.comfort.floorHeating]: (on) => caravan().setFloorHeating(on),
+      [IDS.comfort.floorHeatingPump]: (on) => caravan().setFloorHeatingPump(on),
+      [IDS.comfort.recirculationPump]: (on) => caravan().setRecirculationPump(on),
+    };
+    const COMFORT_TEMPERATURES: Record<string, (degrees: number) => void> = {
+      [IDS.comfort.targetTemperature]: (degrees) => caravan().setTargetTemperature(degrees),
+      [IDS.comfort.temperatureLevel]: (degrees) => caravan().setCurrentTemperature(degrees),
+    };
+
+    function _onComfort(message: MQTTMessage): void {
+      const payload = acceptedPayload(message, true);
+      if (!payload) return;
+      const stateId = self.bindings?.comfortGet.get(message.topic);
+      if (!stateId) return;
+      if (stateId in COMFORT_SWITCHES) {
+        const on = asBool(payload);
+        log.log('OnComfort:', message.topic, stateId, on);
+        COMFORT_SWITCHES[stateId](on);
+        settle(stateId, on);
+      } else if (stateId in COMFORT_TEMPERATURES) {
+        const degrees = asInt(payload) / TENTHS;
+        log.log('OnComfort:', message.topic, stateId, degrees);
+        COMFORT_TEMPERATURES[stateId](degrees);
+        settle(stateId, degrees);
+      }
+    }
+
+    function _onWater(message: MQTTMessage): void {
+      const payload = acceptedPayload(message, true);
+      if (!payload) return;
+      const stateId = self.bindings?.waterGet.get(message.topic);
+      log.log('OnWater:', message.topic, stateId);
+      let value: number | boolean;
+      switch (stateId) {
+        case IDS.water.fresh:
+          caravan().setFreshWater((value = asInt(payload)));
+          break;
+        case IDS.water.grey:
+          caravan().setGreyWater((value = asInt(payload)));
+          break;
+        case IDS.water.freshPump:
+          caravan().setFreshWaterPump((value = asBool(payload)));
+          break;
+        case IDS.water.freshPumpAuto:
+          caravan().setFreshWaterPumpAuto((value = asBool(payload)));
+          break;
+        default:
+          return;
+      }
+      settle(stateId, value);
+    }
+
+    function _onLeveling(message: MQTTMessage): void {
+      const payload = acceptedPayload(message, true);
+      if (!payload) return;
+      const stateId = self.bindings?.levelingGet.get(message.topic);
+      const degrees = asInt(payload) / TENTHS;
+      if (stateId === IDS.leveling.pitch) caravan().setLevelingPitch(degrees);
+      else if (stateId === IDS.leveling.roll) caravan().setLevelingRoll(degrees);
+      else return;
+      settle(stateId, degrees);
+    }
+
+    function _onBattery(message: MQTTMessage): void {
+      const payload = acceptedPayload(message, true);
+      if (!payload) return;
+      const stateId = self.bindings?.batteryGet.get(message.topic);
+      if (stateId !== IDS.security.battery) return;
+      const volts = asInt(payload) / MILLI;
+      plain.log('OnBattery', stateId, volts);
+      caravan().setBattery(volts);
+      settle(stateId, volts);
+    }
+
+    function _onAlarm(message: MQTTMessage): void {
+      const payload = acceptedPayload(message, true);
+      if (!payload) return;
+      const stateId = self.bindings?.alarmGet.get(message.topic);
+      const alarm: AlarmReading = parseAlarmFromMQTTPayload(message.payloadBytes);
+      plain.log('AlarmData', alarm);
+      const report = { ...alarm, state: alarm.state as AlarmState };
+      if (stateId === IDS.security.occupancyAlarm) caravan().setOccupancyAlarm(report);
+      else if (stateId === IDS.security.locationAlarm) caravan().setLocationAlarm(report);
+      else return;
+      settle(stateId, alarm);
+    }
+
+    function _onGps(message: MQTTMessage): void {
+      const payload = acceptedPayload(message, true);
+      if (!payload) return;
+      const position: PositionReading = parseGpsFromMQTTPayload(message.payloadBytes);
+      caravan().setGpsLocation(position);
+      const stateId = self.bindings?.gpsGet.get(message.topic);
+      if (stateId === IDS.gps.location) settle(stateId, position);
+    }
+
+    return {
+      _validateMQTTMessage,
+      _onIndoorLight,
+      _onOutdoorLight,
+      _onComfort,
+      _onWater,
+      _onLeveling,
+      _onBattery,
+      _onAlarm,
+      _onGps,
+    };
+  })
+  .actions((self) => {
+    function fullTopic(relative: string): string {
+      return joinUrl(self.rootTopic, relative);
+    }
+
+    /**
+     * Subscribes a topic below the root. The handler is in place before the broker confirms;
+     * a failed subscription is tried again every 2000 ms while the same connection stays open,
+     * and a result that arrives after its connection ended removes only its own handler.
+     */
+    const _subscribeToTopic = flow(function* (topic: string, handler: Handler) {
+      const full = fullTopic(topic);
+      if (/[+#]/.test(full)) {
+        log.warn('Not subscribing to a topic with a wildcard:', full);
+        return;
+      }
+      const id = self.connectionId;
+      for (;;) {
+        log.log('Subscribing to topic:', full);
+        self.setHandler(full, handler);
+        try {
+          const client = self.client;
+          if (!client) throw new Error('No MQTT client');
+          yield client.subscribe(full, QOS_AT_LEAST_ONCE);
+          if (!self._verifyConnection(id)) self.removeHandler(full, handler);
+          return;
+        } catch (error) {
+          self.removeHandler(full, handler);
+          if (!self._verifyConnection(id)) return;
+          log.log('Subscription failed, retrying:', full, errorText(error));
+        }
+        yield self.retryWait(SUBSCRIBE_RETRY_MS);
+        if (!self.inUse || !self._verifyConnection(id)) return;
+      }
+    });
+
+    function subscribeInBackground(topic: string, handler: Handler): void {
+      _subscribeToTopic(topic, handler).catch((error: unknown) => log.warn('Subscription step failed:', errorText(error)));
+    }
+
+    const ignore: Handler = () => undefined;
+
+    function _subscribeToService(path: string, service: unknown, wanted: readonly string[], handler: Handler): void {
+      const features = isRecord(service) ? service.features : undefined;
+      if (!isRecord(features)) {
+        log.warn('Service without features, not subscribed:', path);
+        return;
+      }
+      for (const feature of Object.keys(features)) {
+        if (!isSafeTopicPath(feature)) {
+          log.warn('Skipping a feature whose topic is not usable:', path, feature);
+          continue;
+        }
+        subscribeInBackground(joinUrl(path, feature), wanted.includes(feature) ? handler : ignore);
+      }
+    }
+
+    function handlerOf(name: HandlerName): Handler {
+      return (message) => self[name](message);
+    }
+
+    function _updateIndoorLights(services: readonly string[], base: string): void {
+      const current = self.caravan.state.lights;
+      ldb.log('self.caravan.lights before', current.map((light) => ({ name: light.name, value: light.value })));
+      const lights: LightValue[] = [];
+      for (const service of services) {
+        const name = self.bindings?.indoorLightsGet.get(joinUrl(base, service, BRIGHTNESS));
+        if (!name) continue;
+        const known = current.filter((light) => light.name === name);
+        lights.push({ name, value: known.length ? known[known.length - 1].value : 0 });
+      }
+      ldb.log('Setting lights in MQTT', lights);
+      self.caravan.setLights(lights);
+    }
+
+    function configured(): void {
+      self.setConnectionState(MQTTConnectionState.CONFIGURED);
+      parseTrailerData(self.pendingTrailerData);
+    }
+
+    function _parseConfiguration_v0(text: string): void {
+      log.log('Configuration V0', text);
+      const document = parseJsonObject(text);
+      if (!document) {
+        log.warn('Configuration V0 is not a JSON object; ignored');
+        return;
+      }
+      if (self.connectionState !== MQTTConnectionState.CONNECTED || document.deprecated === true) {
+        plain.log('Returning from v0 parseConfiguration. Deprecated:', document.deprecated);
+        return;
+      }
+      log.log('Parsed json object', document);
+      self.clearAvailableFeatures();
+      self.bindings = new MQTTBindings(self.rootTopic, 0);
+      const indoorLights: string[] = [];
+      for (const [name, service] of Object.entries(document)) {
+        const group = groupFor(name, V0_GROUPS);
+        if (!group) continue;
+        if (!isSafeTopicPath(name)) {
+          log.warn('Skipping a service whose topic is not usable:', name);
+          continue;
+        }
+        _subscribeToService(joinUrl(AUTOMATION, name), service, group.wanted, handlerOf(group.handler));
+        if (group.prefix === TopicPrefix.indoorLights) indoorLights.push(name);
+        if (V0_ANNOUNCED.includes(name)) self.setAvailableFeature(name, name);
+      }
+      _updateIndoorLights(indoorLights, joinUrl(self.rootTopic, AUTOMATION));
+      configured();
+    }
+
+    function _parseConfiguration_v1(bytes: Uint8Array): void {
+      const payload = new MQTTPayload(bytes);
+      if (!payload.isValid) return;
+      const text = asText(payload);
+      log.log('Configuration V1:', text);
+      const document = parseJsonObject(text);
+      if (!document) {
+        log.warn('Configuration V1 is not a JSON object; ignored');
+        return;
+      }
+      if (self.connectionState !== MQTTConnectionState.CONNECTED) return;
+      log.log('Parsed json object', document);
+      self.clearAvailableFeatures();
+      const indoorLights: string[] = [];
+      for (const [topicPath, service] of Object.entries(document)) {
+        const metadata = isRecord(service) ? service.metadata : undefined;
+        const ui = isRecord(metadata) ? metadata.ui : undefined;
+        const uiId = isRecord(ui) ? ui.id : undefined;
+        if (typeof uiId !== 'string' || uiId === '') continue;
+        if (!isSafeTopicPath(topicPath)) {
+          log.warn('Skipping a service whose topic is not usable:', uiId, topicPath);
+          continue;
+        }
+        plain.log('UUID:', uiId);
+        self.setAvailableFeature(uiId, topicPath);
+        const group = groupFor(uiId, V1_GROUPS);
+        if (!group) continue;
+        _subscribeToService(topicPath, service, group.wanted, handlerOf(group.handler));
+        if (group.prefix === TopicPrefix.indoorLights) indoorLights.push(topicPath);
+      }
+      self.bindings = new MQTTBindings(self.rootTopic, 1, new Map(self.availableFeatures));
+      plain.log('MQTTBindings:', self.bindings.toJSON());
+      _updateIndoorLights(indoorLights, self.rootTopic);
+      configured();
+    }
+
+    function _onConnect(): void {
+      log.log('Connected!');
+      self.setConnection(true, MQTTConnectionState.CONNECTED);
+      self.topicHandlers.clear();
+      self.clearAvailableFeatures();
+      subscribeInBackground(V0_CONFIGURATION_TOPIC, (message) => _parseConfiguration_v0(message.payloadString));
+      subscribeInBackground(V1_CONFIGURATION_TOPIC, (message) => _parseConfiguration_v1(message.payloadBytes));
+    }
+
+    function _onMessageArrived(message: MQTTMessage): void {
+      log.log('onMessageArrived:', message.topic, bytesToHex(message.payloadBytes));
+      const handler = self.topicHandlers.get(message.topic);
+      if (!handler) {
+        plain.log('Unhandled message recieved in RemoteMQTTConnection:', message.topic);
+        return;
+      }
+      try {
+        handler(message);
+      } catch (error) {
+        log.warn('Handler failed for', message.topic, errorText(error));
+      }
+    }
+
+    function parseTrailerData(trailer: TrailerRecord | undefined | null): void {
+      if (!trailer || !isRecord(trailer.mqstate)) return;
+      self.pendingTrailerData = trailer;
+      if (self.connectionState !== MQTTConnectionState.CONFIGURED) return;
+      self.pendingTrailerData = undefined;
+      for (const [member, bytes] of Object.entries(trailer.mqstate)) {
+        const topic = fullTopic(member);
+        if (topic.endsWith('/control') || !self.topicHandlers.has(topic) || !isByteList(bytes)) continue;
+        log.log('Reading message from mqstate:', topic);
+        const payloadBytes = Uint8Array.from(bytes);
+        _onMessageArrived({ topic, payloadBytes, payloadString: decoder.decode(payloadBytes) });
+      }
+    }
+
+    return {
+      _subscribeToTopic,
+      _subscribeToService,
+      _updateIndoorLights,
+      _parseConfiguration_v0,
+      _parseConfiguration_v1,
+      _onConnect,
+      _onMessageArrived,
+      parseTrailerData,
+    };
+  })
+  .actions((self) => {
+    const _disconnect = flow(function* () {
+      const client = self.client;
+      if (!client) return;
+      try {
+        yield client.disconnect();
+      } catch (error) {
+        plain.log("Couldn't disconnect from mqttClient with error:", errorText(error));
+      }
+    });
+
+    /** Connection attempts until one succeeds, 5000 ms apart, while the link is in use. */
+    const connect = flow(function* () {
+      if (self.attemptRunning || self.connected) return;
+      self.attemptRunning = true;
+      try {
+        for (;;) {
+          if (!self.inUse) {
+            log.log('Ignoring connection attemt since we are not alive anymore');
+            return;
+          }
+          const token = ApiClient.apiToken;
+          if (!token) {
+            log.log("Could not connect since we don't have an active API token.");
+            return;
+          }
+          const client = self.client;
+          if (!client) return;
+          self.beginAttempt();
+          try {
+            yield client.connect({
+              useSSL: true,
+              userName: USER_PREFIX + self.caravan.vin,
+              password: token,
+              keepAliveInterval: KEEP_ALIVE_S,
+            });
+          } catch (error) {
+            log.log('Could not connect with error:', errorText(error));
+            yield self.retryWait(CONNECT_RETRY_MS);
+            if (self.client !== client) return;
+            continue;
+          }
+          if (!self.inUse || self.client !== client) {
+            client.disconnect().catch(() => undefined);
+            return;
+          }
+          self._onConnect();
+          return;
+        }
+      } finally {
+        self.endAttempt();
+      }
+    });
+
+    return { _disconnect, connect };
+  })
+  .actions((self) => {
+    function disconnectInBackground(): void {
+      self._disconnect().catch(() => undefined);
+    }
+
+    function connectInBackground(): void {
+      self.connect().catch((error: unknown) => log.warn('Connection step failed:', errorText(error)));
+    }
+
+    function _onConnectionLost(event: MQTTConnectionLost): void {
+      if (event.errorCode === MQTT_LOST_ASKED) plain.log('Unknown connection lost event', event);
+      else plain.log('onConnectionLost:' + event.errorMessage);
+      self.setConnection(false, MQTTConnectionState.IDLE);
+      connectInBackground();
+    }
+
+    function _reconnect(): void {
+      log.log('Disconnecting..');
+      disconnectInBackground();
+    }
+
+    function _onAppStateChange(state: string): void {
+      if (state === 'active') _reconnect();
+    }
+
+    return { _onConnectionLost, _reconnect, _onAppStateChange };
+  })
+  .actions((self) => {
+    function disconnectInBackground(): void {
+      self._disconnect().catch(() => undefined);
+    }
+
+    function dropClient(): void {
+      const client = self.client;
+      if (!client) return;
+      client.removeAllListeners();
+      disconnectInBackground();
+      self.client = undefined;
+    }
+
+    function initialize(): void {
+      self.connected = false;
+      self.connectionInfo = '';
+      self.directConnection = true;
+      self.rootTopic = self.computeRootTopic();
+      self.connectionState = MQTTConnectionState.IDLE;
+      self.connectionId = 0;
+      self.attemptRunning = false;
+      self.listenerRegistry.dispose();
+      self.listenerRegistry = new ListenerRegistry();
+      self.lastTimestamps.clear();
+      self.topicHandlers.clear();
+      self.availableFeatures.clear();
+      self.bindings = undefined;
+      dropClient();
+      const uri = getConfig().MQTT_URL;
+      log.log('MQTT_URL', brokerForLog(uri));
+      const client = createMQTTClient(uri, '', self.clientStorage);
+      client.onConnectionLost((event) => {
+        if (self.client === client) self._onConnectionLost(event);
+      });
+      client.onMessageArrived((message) => {
+        if (self.client === client) self._onMessageArrived(message);
+      });
+      self.client = client;
+      self.appStateChangeCallback?.();
+      self.appStateChangeCallback = getAppState().addChangeListener((state) => self._onAppStateChange(state));
+    }
+
+    function shutdown(): void {
+      log.log('Shutting down RemoteMQTTConnection');
+      self.inUse = false;
+      self.appStateChangeCallback?.();
+      self.appStateChangeCallback = undefined;
+      self.cancelRetryWaits();
+      self.topicHandlers.clear();
+      dropClient();
+      self.connected = false;
+      self.connectionState = MQTTConnectionState.IDLE;
+    }
+
+    return { initialize, shutdown };
+  })
+  .actions((self) => {
+    /**
+     * Registers a waiter for the state id, then publishes; completes with the value of the
+     * caravan's echo. Fails when no connection is open (nothing registered) or when the wait
+     * ends without an echo.
+     */
+    function _setMQTTMessage(topic: string, payload: Uint8Array, eventName: string, timeoutMs: number): Promise<unknown> {
+      const client = self.client;
+      if (!client?.isConnected) return Promise.reject(new Error('Not connected'));
+      const waiter = self.listenerRegistry.addListenerToEvent(eventName, timeoutMs);
+      try {
+        client.publish(topic, payload);
+      } catch (error) {
+        // The waiter ends with its time-out; nobody listens to it any more.
+        waiter.catch(() => undefined);
+        return Promise.reject(error);
+      }
+      log.log('Sending message:', topic, bytesToHex(payload));
+      return waiter;
+    }
+
+    function _setBoolean(topic: string, on: boolean, eventName: string, timeoutMs: number): Promise<unknown> {
+      return _setMQTTMessage(topic, mqttPayloadFromBool(on), eventName, timeoutMs);
+    }
+
+    function _setInt(topic: string, n: number, eventName: string, twoBytes: boolean, timeoutMs: number): Promise<unknown> {
+      return _setMQTTMessage(topic, mqttPayloadFromInt(n, twoBytes), eventName, timeoutMs);
+    }
+
+    function noTopic(what: string): Promise<never> {
+      return Promise.reject(new Error(`No MQTT topic for ${what}`));
+    }
+
+    /** A command: fails when nothing can be sent; false when the echo does not come in time. */
+    async function command(send: () => Promise<unknown>): Promise<unknown> {
+      const waiting = send();
+      try {
+        return await waiting;
+      } catch (error) {
+        if (error instanceof ListenerTimeoutError) {
+          log.warn('No echo from the caravan in time:', error.message);
+          return false;
+        }
+        throw error;
+      }
+    }
+
+    function switchCommand(map: 'outdoorLightsSet' | 'comfortSet' | 'waterSet', stateId: string, on: boolean): Promise<unknown> {
+      const topic = self.bindings?.[map].get(stateId);
+      if (!topic) return noTopic(stateId);
+      return command(() => _setBoolean(topic, on, stateId, COMMAND_ECHO_TIMEOUT_MS));
+    }
+
+    function alarmCommand(stateId: string, on: boolean): Promise<unknown> {
+      const topic = self.bindings?.alarmSet.get(stateId);
+      if (!topic) return noTopic(stateId);
+      return command(() => _setInt(topic, on ? 1 : 0, stateId, false, COMMAND_ECHO_TIMEOUT_MS));
+    }
+
+    async function request(map: 'gpsRequest' | 'batteryRequest' | 'levelingRequest', stateId: string): Promise<unknown> {
+      const topic = self.bindings?.[map].get(stateId);
+      if (!topic) throw new Error(`No MQTT topic for ${stateId}`);
+      return _setBoolean(topic, true, stateId, REQUEST_TIMEOUT_MS);
+    }
+
+    return {
+      _setMQTTMessage,
+      _setBoolean,
+      _setInt,
+      setLight(name: string, value: number): Promise<unknown> {
+        ldb.log('MQTT: Writing brightness ', name, value);
+        const topic = self.bindings?.indoorLightsSet.get(name);
+        if (!topic) return noTopic(name);
+        return command(() => _setInt(topic, Math.trunc(PERCENT * value), name, false, COMMAND_ECHO_TIMEOUT_MS));
+      },
+      setScenario(n: number): Promise<unknown> {
+        const stateId = IDS.indoorLights.scenario;
+        const topic = self.bindings?.indoorLightsSet.get(stateId);
+        if (!topic) return noTopic(stateId);
+        return command(() => _setInt(topic, n, stateId, false, COMMAND_ECHO_TIMEOUT_MS));
+      },
+      setHazard(on: boolean): Promise<unknown> {
+        return switchCommand('outdoorLightsSet', IDS.outdoorLights.hazard, on);
+      },
+      setTrunk(on: boolean): Promise<unknown> {
+        return switchCommand('outdoorLightsSet', IDS.outdoorLights.trunk, on);
+      },
+      setOccupancyAlarm(on: boolean): Promise<unknown> {
+        plain.log('MQTTBindings', self.bindings?.toJSON());
+        return alarmCommand(IDS.security.occupancyAlarm, on);
+      },
+      setLocationAlarm(on: boolean): Promise<unknown> {
+        return alarmCommand(IDS.security.locationAlarm, on);
+      },
+      setHeating(on: boolean, _apiToken?: string): Promise<unknown> {
+        return switchCommand('comfortSet', IDS.comfort.thermostat, on);
+      },
+      setFridge(on: boolean, _apiToken?: string): Promise<unknown> {
+        return switchCommand('comfortSet', IDS.comfort.refrigerator, on);
+      },
+      setTemperature(degrees: number, _apiToken?: string): Promise<unknown> {
+        const stateId = IDS.comfort.targetTemperature;
+        const topic = self.bindings?.comfortSet.get(stateId);
+        if (!topic) return noTopic(stateId);
+        return command(() => _setInt(topic, Math.trunc(TENTHS * degrees), stateId, true, COMMAND_ECHO_TIMEOUT_MS));
+      },
+      setFloorHeating(on: boolean): Promise<unknown> {
+        return switchCommand('comfortSet', IDS.comfort.floorHeating, on);
+      },
+      setFloorHeatingPump(on: boolean): Promise<unknown> {
+        return switchCommand('comfortSet', IDS.comfort.floorHeatingPump, on);
+      },
+      setFreshWaterPumpAuto(on: boolean): Promise<unknown> {
+        return switchCommand('waterSet', IDS.water.freshPumpAuto, on);
+      },
+      async requestGpsLocation(): Promise<RemotePosition | false> {
+        try {
+          const position = (await request('gpsRequest', IDS.gps.location)) as PositionReading;
+          return {
+            latitude: position.latitude ?? 0,
+            longitude: position.longitude ?? 0,
+            altitude: position.altitude ?? 0,
+          };
+        } catch {
+          plain.log("Couldn't get a GPS pos in time.");
+          return false;
+        }
+      },
+      async requestBatteryLevel(): Promise<number | false> {
+        try {
+          return (await request('batteryRequest', IDS.security.battery)) as number;
+        } catch {
+          plain.log("Couldn't get Battery Level in time.");
+          return false;
+        }
+      },
+      async updateLeveling(): Promise<boolean> {
+        try {
+          await request('levelingRequest', IDS.leveling.pitch);
+          await request('levelingRequest', IDS.leveling.roll);
+        } catch (error) {
+          plain.log('Timeout for updating leveling...', errorText(error));
+        }
+        return true;
+      },
+      async requestTrailerDataUpdate(_apiToken?: string, _force?: boolean): Promise<TrailerUpdateResult> {
+        return {};
+      },
+    };
+  });
+
+export type IRemoteMQTTConnection = Instance<typeof RemoteMQTTConnection>;

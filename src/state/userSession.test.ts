@@ -1,0 +1,422 @@
+import { startCloud, type RunningCloud } from '../../sim/cloud';
+import { accountDesk } from '../../sim/cloud/routes/accountDesk';
+import { overrideConfig, resetConfig } from '../platform/config';
+import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
+import { setLogSink } from '../platform/log';
+import { setPushService, StandInPushService } from '../platform/push';
+import { MapSecureStorage, setSecureStorage } from '../platform/secureStore';
+import { MemoryStorage, setStorage } from '../platform/storage';
+
+import { ApiClient } from './apiClient';
+import { LOGOUT_SERVICE_KEY, LogoutService } from './logoutService';
+import { EMAIL_LOCKED_MESSAGE, UNKNOWN_ERROR_MESSAGE, UserSession, type UserSessionInstance } from './userSession';
+
+const NEW_CARAVAN_CODE = 'RAVLO-QR-2020-0103';
+const OWNED_2019_CODE = 'RAVLO-QR-2019-0102';
+
+let cloud: RunningCloud;
+let secure: MapSecureStorage;
+let push: StandInPushService;
+let logLines: string[];
+/** Every secret the tests saw; none may ever reach the log. */
+const secrets = new Set<string>();
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function newSession(): Promise<UserSessionInstance> {
+  const session = UserSession.create({});
+  await session.initialize();
+  return session;
+}
+
+function requestsTo(route: string) {
+  return cloud.requests.filter((request) => request.route === route);
+}
+
+/** Signs the 2020 fixture owner in with the e-mailed code. */
+async function signedInSession(session?: UserSessionInstance) {
+  const user = session ?? (await newSession());
+  expect(await user.initiateSession('owner2020@example.com')).toEqual({});
+  const code = accountDesk(cloud.world).lastMailTo('owner2020@example.com', 'sign-in code')!.code;
+  secrets.add(code);
+  expect(await user.logIn(code)).toEqual({});
+  secrets.add(user.apiToken);
+  return user;
+}
+
+beforeEach(async () => {
+  cloud = await startCloud();
+  overrideConfig({ API_URL: cloud.baseUrl });
+  secure = new MapSecureStorage();
+  setSecureStorage(secure);
+  setStorage(new MemoryStorage());
+  push = new StandInPushService({ status: 'denied', token: 'push-token-1' });
+  secrets.add('push-token-1');
+  setPushService(push);
+  setDeviceInfo(new StandInDeviceInfo({ manufacturer: 'Acme', model: 'Phone 9', systemName: 'Android', systemVersion: '14' }));
+  logLines = [];
+  setLogSink((channel, line) => logLines.push(`${channel} ${line.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ')}`));
+});
+
+afterEach(async () => {
+  await LogoutService._activePass;
+  LogoutService._reset();
+  await cloud.stop();
+  await settle();
+  resetConfig();
+  setLogSink();
+  const log = logLines.join('\n');
+  for (const secret of secrets) expect(log).not.toContain(secret);
+  for (const email of ['new.owner@example.com', 'owner2020@example.com']) expect(log).not.toContain(email);
+});
+
+describe('registering a caravan', () => {
+  it('registers, waits for the confirmation and signs the user in', async () => {
+    const session = await newSession();
+    expect(await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE)).toEqual({ error: undefined });
+    expect(session.onboardingSessionCode).not.toBe('');
+    expect(session.email).toBe('new.owner@example.com');
+    const [request] = requestsTo('onboard.register');
+    expect(JSON.parse(request.body as string)).toEqual({
+      email: 'new.owner@example.com',
+      language_code: 'en',
+      code: NEW_CARAVAN_CODE,
+      devicename: 'Acme Phone 9, Android 14',
+    });
+    expect(request.headers['ravlo-key']).toBeUndefined();
+
+    expect(await session.pollRegisterWagonStatus()).toEqual({ status: 202 });
+    const mail = accountDesk(cloud.world).lastMailTo('new.owner@example.com', 'verification');
+    expect((await fetch(mail!.link)).status).toBe(200);
+    expect(await session.pollRegisterWagonStatus()).toEqual({ status: 200 });
+
+    expect(session.apiToken).not.toBe('');
+    secrets.add(session.apiToken);
+    expect(ApiClient.apiToken).toBe(session.apiToken);
+    const account = cloud.world.accountByToken(session.apiToken)!;
+    expect(session.user_id).toBe(account.id);
+    expect(cloud.world.caravanByToken(session.apiToken)?.code).toBe(NEW_CARAVAN_CODE);
+    const entry = await secure.getCredentials();
+    expect(entry?.username).toBe('Ravlo');
+    expect(entry?.password).toBe(
+      JSON.stringify({ id: account.id, name: account.name, email: 'new.owner@example.com', apiToken: session.apiToken }),
+    );
+  });
+
+  it('resends to the held session and leaves the scanned code out', async () => {
+    const session = await newSession();
+    await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE);
+    const sessionCode = session.onboardingSessionCode;
+    expect(await session.registerWagon('other.owner@example.com', 'ANY-CODE')).toEqual({ error: undefined });
+    const [request] = requestsTo('onboard.resend');
+    expect(JSON.parse(request.body as string)).toEqual({ email: 'other.owner@example.com', language_code: 'en', sessionCode });
+    expect(session.email).toBe('other.owner@example.com');
+    expect(requestsTo('onboard.register')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown code', 'new.owner@example.com', 'NO-SUCH-CODE', 404],
+    ['a caravan of another account', 'someone@example.com', OWNED_2019_CODE, 410],
+    ['the owner again', 'owner2019@example.com', OWNED_2019_CODE, 403],
+    ['an account that has a caravan', 'owner2020@example.com', NEW_CARAVAN_CODE, 409],
+    ['an unreachable address', 'not-an-address', NEW_CARAVAN_CODE, 417],
+  ])('reports %s with the server message and status', async (_case, email, code, status) => {
+    const session = await newSession();
+    const result = await session.registerWagon(email, code);
+    expect(result.error).toEqual(expect.any(String));
+    expect(result.error).not.toBe(UNKNOWN_ERROR_MESSAGE);
+    expect(result).toMatchObject({ status });
+    expect(session.onboardingSessionCode).toBe('');
+  });
+
+  it('passes on the address hint of the account that owns the caravan', async () => {
+    const session = await newSession();
+    expect(await session.registerWagon('someone@example.com', OWNED_2019_CODE)).toEqual({ error: 'o***@example.com', status: 410 });
+  });
+
+  it('reports a SIM card that cannot be activated', async () => {
+    accountDesk(cloud.world).simFailures.add(NEW_CARAVAN_CODE);
+    const session = await newSession();
+    expect(await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE)).toMatchObject({ status: 424 });
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 500, notJson: true }, 500],
+    ['a body without a message', { status: 500, body: {} }, 500],
+    ['a dropped connection', { drop: true }, 600],
+  ])('falls back to the default message for %s', async (_case, fault, status) => {
+    cloud.faults.set('onboard.register', fault);
+    const session = await newSession();
+    expect(await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE)).toEqual({ error: UNKNOWN_ERROR_MESSAGE, status });
+  });
+
+  it('reports an unknown or expired registration', async () => {
+    const session = await newSession();
+    await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE);
+    const desk = accountDesk(cloud.world);
+    desk.now = () => Date.now() + 2 * 60 * 60 * 1000;
+    expect(await session.pollRegisterWagonStatus()).toMatchObject({ status: 401, error: expect.any(String) });
+    expect(session.apiToken).toBe('');
+  });
+
+  it('forgets the session code on request', async () => {
+    const session = await newSession();
+    await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE);
+    session.invalidateOnboardingSession();
+    expect(session.onboardingSessionCode).toBe('');
+  });
+});
+
+describe('signing in with an e-mailed code', () => {
+  it('signs in and sends the query the server expects', async () => {
+    const session = await signedInSession();
+    expect(session).toMatchObject({ user_id: 1, name: 'Test Owner 2020', email: 'owner2020@example.com' });
+    const [start] = requestsTo('session.start');
+    expect(start.method).toBe('POST');
+    expect(start.query).toMatchObject({ email: 'owner2020@example.com', sessionCode: '', language_code: 'en' });
+    expect(start.body).toBeUndefined();
+    const [login] = requestsTo('session.login');
+    expect(login.query).toMatchObject({ devicename: 'Acme Phone 9, Android 14', devicepushtoken: '' });
+    expect(login.query.sessionCode).not.toBe('');
+    expect((await fetch(`${cloud.baseUrl}/session`, { headers: { 'RAVLO-KEY': session.apiToken } })).status).toBe(200);
+  });
+
+  it.each([
+    ['an address without an account', 'nobody@example.com', 404],
+    ['an account without a caravan', 'nocaravan@example.com', 406],
+  ])('reports %s', async (_case, email, status) => {
+    const session = await newSession();
+    expect(await session.initiateSession(email)).toMatchObject({ status, error: expect.any(String) });
+  });
+
+  it('refuses a wrong code and then takes the right one', async () => {
+    const session = await newSession();
+    await session.initiateSession('owner2020@example.com');
+    expect(await session.logIn('000000x')).toEqual({ error: 'The code is wrong or too old', status: 401 });
+    expect(session.apiToken).toBe('');
+    const code = accountDesk(cloud.world).lastMailTo('owner2020@example.com', 'sign-in code')!.code;
+    secrets.add(code);
+    expect(await session.logIn(code)).toEqual({});
+    secrets.add(session.apiToken);
+  });
+
+  it('sends the push token with the sign-in once it has one', async () => {
+    push.status = 'granted';
+    const session = await newSession();
+    session.updateFCMToken('push-token-1');
+    await signedInSession(session);
+    expect(requestsTo('session.login')[0].query.devicepushtoken).toBe('push-token-1');
+  });
+});
+
+describe('the stored session', () => {
+  it('loads stored credentials into the session and the API client at start', async () => {
+    const first = await signedInSession();
+    ApiClient.setApiToken(undefined);
+    const restarted = await newSession();
+    expect(restarted).toMatchObject({ user_id: 1, email: 'owner2020@example.com', apiToken: first.apiToken });
+    expect(restarted.deviceId).toBe('Acme Phone 9, Android 14');
+    expect(ApiClient.apiToken).toBe(first.apiToken);
+    expect(logLines).toContain('log UserSession: Loaded credentials for user 1');
+  });
+
+  it.each([
+    ['not JSON', '{"id":'],
+    ['a record without a token', JSON.stringify({ id: 1, name: 'x', email: 'x@example.com' })],
+    ['a list', '[]'],
+  ])('drops a stored entry that is %s and starts signed out', async (_case, secret) => {
+    await secure.setCredentials('Ravlo', secret);
+    const session = await newSession();
+    expect(session.apiToken).toBe('');
+    expect(await secure.getCredentials()).toBeNull();
+    expect(logLines.some((line) => line.includes('Dropping unreadable stored credentials'))).toBe(true);
+  });
+
+  it('names the device "Unidentified" when the maker cannot be read', async () => {
+    setDeviceInfo(new StandInDeviceInfo({ manufacturer: null, model: 'Phone 9', systemName: 'iOS', systemVersion: '17.2' }));
+    const session = await newSession();
+    expect(session.deviceId).toBe('Unidentified Phone 9, iOS 17.2');
+    expect(logLines.some((line) => line.includes('Error getting Device manufacturer'))).toBe(true);
+  });
+
+  describe('validateSession', () => {
+    it('gives false without a token and sends nothing', async () => {
+      const session = await newSession();
+      expect(await session.validateSession()).toBe(false);
+      expect(cloud.requests).toEqual([]);
+    });
+
+    it('keeps a valid session, sending the token', async () => {
+      const session = await signedInSession();
+      const result = await session.validateSession();
+      expect(result).toMatchObject({ ok: true, status: 200 });
+      expect(requestsTo('session.check')[0].headers['ravlo-key']).toBe(session.apiToken);
+      expect(session.apiToken).not.toBe('');
+    });
+
+    it.each([
+      ['a token the server no longer knows', undefined, 401, ''],
+      ['a server error', { status: 500 }, 500, ''],
+      ['a 404', { status: 404 }, 404, ''],
+      ['no network', { drop: true }, 600, 'kept'],
+    ])('on %s answers %i and the session is %s', async (_case, fault, status, kept) => {
+      const session = await signedInSession();
+      const token = session.apiToken;
+      if (fault) cloud.faults.set('session.check', fault);
+      else cloud.world.revokeToken(token);
+      const result = (await session.validateSession()) as { status: number };
+      expect(result.status).toBe(status);
+      expect(session.apiToken).toBe(kept ? token : '');
+      expect((await secure.getCredentials()) !== null).toBe(kept === 'kept');
+    });
+
+    it('keeps the session when the check times out after 10000 ms', async () => {
+      const session = await signedInSession();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        cloud.faults.set('session.check', { delayMs: 60000 });
+        const pending = session.validateSession();
+        while (requestsTo('session.check').length === 0) await settle();
+        jest.advanceTimersByTime(9999);
+        await settle();
+        let done = false;
+        void pending.then(() => (done = true));
+        await settle();
+        expect(done).toBe(false);
+        jest.advanceTimersByTime(1);
+        expect(await pending).toEqual({ error: true, status: 408 });
+        expect(session.apiToken).not.toBe('');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+});
+
+describe('logging out', () => {
+  it('queues the token in secure storage and the server ends it', async () => {
+    const session = await signedInSession();
+    const token = session.apiToken;
+    expect(await session.logOut()).toBe(true);
+    expect(session).toMatchObject({ apiToken: '', email: '', user_id: 0, fcmToken: '', onboardingSessionCode: '' });
+    expect(ApiClient.apiToken).toBeUndefined();
+    expect(await secure.getCredentials()).toBeNull();
+    await LogoutService._activePass;
+    expect(requestsTo('session.logout').map((request) => request.headers['ravlo-key'])).toEqual([token]);
+    expect(cloud.world.accountByToken(token)).toBeUndefined();
+    expect(await secure.getItem(LOGOUT_SERVICE_KEY)).toBe('[]');
+  });
+
+  it('queues nothing without a token and still clears the credentials', async () => {
+    await secure.setCredentials('Ravlo', 'left over');
+    const session = UserSession.create({});
+    session.setEmail('draft@example.com');
+    expect(await session.logOut()).toBe(true);
+    expect(session.email).toBe('');
+    expect(await secure.getCredentials()).toBeNull();
+    expect(await secure.getItem(LOGOUT_SERVICE_KEY)).toBeNull();
+    expect(cloud.requests).toEqual([]);
+  });
+
+  it('sends the push token again after the next sign-in', async () => {
+    push.status = 'granted';
+    const session = await signedInSession();
+    await settle();
+    expect(session.fcmToken).toBe('push-token-1');
+    await session.logOut();
+    expect(session.fcmToken).toBe('');
+    await signedInSession(session);
+    expect(requestsTo('session.login').map((request) => request.query.devicepushtoken)).toEqual(['', '']);
+    await settle();
+    const pushes = requestsTo('session.pushToken');
+    expect(pushes.at(-1)?.headers['ravlo-key']).toBe(session.apiToken);
+    expect(accountDesk(cloud.world).pushTokens.get(session.apiToken)).toBe('push-token-1');
+  });
+});
+
+describe('setEmail', () => {
+  it('sets the address during onboarding and refuses after sign-in', async () => {
+    const session = UserSession.create({});
+    session.setEmail('draft@example.com');
+    expect(session.email).toBe('draft@example.com');
+    const signedIn = await signedInSession();
+    expect(() => signedIn.setEmail('other@example.com')).toThrow(EMAIL_LOCKED_MESSAGE);
+    expect(signedIn.email).toBe('owner2020@example.com');
+  });
+});
+
+describe('the push token', () => {
+  it('registers the token with the server when notifications are allowed', async () => {
+    push.status = 'granted';
+    const session = await signedInSession();
+    await settle();
+    const [request] = requestsTo('session.pushToken');
+    expect(request.method).toBe('PUT');
+    expect(request.body).toBe('"push-token-1"');
+    expect(request.headers['ravlo-key']).toBe(session.apiToken);
+    expect(push.registrations).toBeGreaterThan(0);
+  });
+
+  it('sends every renewed token while signed in, and none while signed out', async () => {
+    const session = await signedInSession();
+    push.renewToken('push-token-2');
+    secrets.add('push-token-2');
+    await settle();
+    expect(accountDesk(cloud.world).pushTokens.get(session.apiToken)).toBe('push-token-2');
+    await session.logOut();
+    await LogoutService._activePass;
+    const before = requestsTo('session.pushToken').length;
+    push.renewToken('push-token-3');
+    secrets.add('push-token-3');
+    await settle();
+    expect(session.fcmToken).toBe('push-token-3');
+    expect(requestsTo('session.pushToken')).toHaveLength(before);
+  });
+
+  it('asks for nothing while notifications are not allowed', async () => {
+    const session = await signedInSession();
+    await settle();
+    expect(push.registrations).toBe(0);
+    expect(session.fcmToken).toBe('');
+    expect(requestsTo('session.pushToken')).toEqual([]);
+  });
+
+  it('logs a token that cannot be had and carries on', async () => {
+    push.status = 'granted';
+    push.token = null;
+    const session = await signedInSession();
+    await settle();
+    expect(session.fcmToken).toBe('');
+    expect(logLines.some((line) => line.includes('Could not get the FCM Token'))).toBe(true);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['blocked', 'blocked'],
+    ['unavailable', 'blocked'],
+  ] as const)('a permission %s calls the %s callback', async (status, called) => {
+    push.status = status;
+    const session = await newSession();
+    const calls: string[] = [];
+    await session.checkNotificationsPermission(
+      () => calls.push('granted'),
+      () => calls.push('denied'),
+      () => calls.push('blocked'),
+    );
+    expect(calls).toEqual([called]);
+    await expect(session.checkNotificationsPermission()).resolves.toBeUndefined();
+  });
+
+  it('asks for alert, sound and badge, refreshes the token and reports the answer', async () => {
+    push.answerToRequest = 'granted';
+    const session = await signedInSession();
+    const calls: string[] = [];
+    await session.requestNotificationPermission(() => calls.push('granted'), () => calls.push('denied'));
+    expect(push.requests).toEqual([['alert', 'sound', 'badge']]);
+    expect(calls).toEqual(['granted']);
+    expect(session.fcmToken).toBe('push-token-1');
+  });
+});
