@@ -65,7 +65,7 @@ export function tu(key: string, options?: TranslateOptions): string {
 /**
  * The text of a key with "{0}", "{1}" … filled by position: one text when every argument is a
  * text, otherwise the list of pieces (texts and the caller's inline elements) to show in one
- * text block.
+ * text block. The list is rendered as an array of children, so give each inline element a `key`.
  */
 export function tf(key: string, ...args: string[]): string;
 export function tf<E>(key: string, ...args: Piece<E>[]): string | Piece<E>[];
