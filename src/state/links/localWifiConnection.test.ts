@@ -187,6 +187,21 @@ describe('finding the caravan', () => {
     await until(() => link.connected, 'the link to connect after the authorisation');
   });
 
+  it('keeps watching when the address cannot be read once', async () => {
+    let reads = 0;
+    setNetwork({
+      getIpAddress: async () => {
+        reads += 1;
+        if (reads === 1) throw new Error('network layer failed');
+        return ON_CARAVAN;
+      },
+      needsLocationAuthorisation: () => false,
+      requestLocationAuthorisation: async () => true,
+    });
+    link.initialize();
+    await until(() => link.connected, 'the link to connect on the second read', ADDRESS_POLL_INTERVAL_MS + 2000);
+  });
+
   it('a replaced link takes nothing from answers that arrive for it', async () => {
     sim.setFault('status.html', { delayMs: 300 });
     setPhoneIpAddress(ON_CARAVAN);
