@@ -6,6 +6,7 @@ import { setLogSink, type LogChannel } from '../../platform/log';
 import { setNetwork, setPhoneIpAddress } from '../../platform/network';
 import { Caravan } from '../caravan';
 import { LocalConnection } from '../localConnection';
+import type { LocalLinkBase } from './localLink';
 import {
   ADDRESS_POLL_INTERVAL_MS,
   LocalWifiConnection,
@@ -79,6 +80,13 @@ afterEach(async () => {
 });
 
 describe('stored form', () => {
+  it('offers the local link operations the selector expects, and none it forwards only to Bluetooth LE', () => {
+    const asLink: LocalLinkBase = link;
+    expect(asLink.id).toBe('1');
+    expect('setFridge' in link).toBe(false);
+    expect('subscribeToComfort' in link).toBe(false);
+  });
+
   it('never restores a connection: connected and the address start over', () => {
     const restored = Owner.create({
       wifiConnection: { id: '1', caravan: '0', connected: true, connectionInfo: '127.0.0.9' },
