@@ -219,7 +219,7 @@ describe('the stored session', () => {
     expect(restarted).toMatchObject({ user_id: 1, email: 'owner2020@example.com', apiToken: first.apiToken });
     expect(restarted.deviceId).toBe('Acme Phone 9, Android 14');
     expect(ApiClient.apiToken).toBe(first.apiToken);
-    expect(logLines).toContain('info UserSession: Loaded credentials for user 1');
+    expect(logLines).toContain('log UserSession: Loaded credentials for user 1');
   });
 
   it.each([

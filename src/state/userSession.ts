@@ -261,7 +261,7 @@ export const UserSession = types
         return;
       }
       self._applyCredentials(credentials);
-      log.info('Loaded credentials for user ' + credentials.id);
+      log.log('Loaded credentials for user ' + credentials.id);
       void checkIfPushIsGrantedAndUpdateFCMToken();
     });
 

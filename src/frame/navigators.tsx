@@ -1,0 +1,105 @@
+// The stacks of the main and sign-in worlds. The main stack is modal, headerless and without
+// swipe-back; the two home stacks have swipe-back. A route name that a stack does not hold is
+// resolved in the enclosing one, so home screens open the main stack's routes over themselves.
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+
+import { Home2019Screen } from '../home/home2019Screen';
+import { Home2020Screen } from '../home/home2020Screen';
+import { OnboardingWizard } from '../onboarding/onboardingWizard';
+import { FindMyWagonScreen } from '../screens/find/findMyWagonScreen';
+import { MessageDetailsScreen } from '../screens/messages/messageDetailsScreen';
+import { MessagesScreen } from '../screens/messages/messagesScreen';
+import { OnboardOccupancyAlarmScreen } from '../screens/occupancy/onboardOccupancyAlarmScreen';
+import { BluetoothPairingScreen } from '../screens/pairing/bluetoothPairingScreen';
+import { RemoteUnpaidScreen } from '../screens/subscription/remoteUnpaidScreen';
+import { WhatsNewScreen } from '../screens/whatsnew/whatsNewScreen';
+import { LoadingScreen } from './loadingScreen';
+import type { NavigateToWorld } from './worlds';
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+/** Every transition of the main stack takes this long, unless the route asks for `instant`. */
+export const TRANSITION_MS = 260;
+
+export type MainStackParams = {
+  Home2020: undefined;
+  Home2019: undefined;
+  WhatsNew: undefined;
+  Loading: { instant?: boolean } | undefined;
+  Bluetooth: { closeButtonTitle?: string } | undefined;
+  RemoteUnpaid: undefined;
+  FindMyWagon: undefined;
+  OnboardOccupancyAlarm: undefined;
+};
+
+export type HomeStackParams = {
+  Home: undefined;
+  Messages: undefined;
+  MessageDetails: { message: unknown };
+};
+
+const timing = (duration: number): TransitionSpec => ({ animation: 'timing', config: { duration } });
+const TRANSITION = timing(TRANSITION_MS);
+const INSTANT = timing(0);
+
+/** Options of a main-stack route: a route brought up with `instant` comes into view at once. */
+export function mainStackOptions(params: object | undefined): StackNavigationOptions {
+  const instant = (params as { instant?: unknown } | undefined)?.instant === true;
+  return {
+    headerShown: false,
+    presentation: 'modal',
+    gestureEnabled: false,
+    transitionSpec: { open: instant ? INSTANT : TRANSITION, close: TRANSITION },
+  };
+}
+
+const Main = createStackNavigator<MainStackParams>();
+const Home2020 = createStackNavigator<HomeStackParams>();
+const Home2019 = createStackNavigator<HomeStackParams>();
+const Auth = createStackNavigator<{ Auth: undefined }>();
+
+const HOME_STACK_OPTIONS: StackNavigationOptions = { headerShown: false, gestureEnabled: true };
+
+export function Home2020Stack() {
+  return (
+    <Home2020.Navigator initialRouteName="Home" screenOptions={HOME_STACK_OPTIONS}>
+      <Home2020.Screen name="Home" component={Home2020Screen} />
+      <Home2020.Screen name="Messages" component={MessagesScreen} />
+      <Home2020.Screen name="MessageDetails" component={MessageDetailsScreen} />
+    </Home2020.Navigator>
+  );
+}
+
+export function Home2019Stack() {
+  return (
+    <Home2019.Navigator initialRouteName="Home" screenOptions={HOME_STACK_OPTIONS}>
+      <Home2019.Screen name="Home" component={Home2019Screen} />
+      <Home2019.Screen name="Messages" component={MessagesScreen} />
+      <Home2019.Screen name="MessageDetails" component={MessageDetailsScreen} />
+    </Home2019.Navigator>
+  );
+}
+
+export function MainStack() {
+  return (
+    <Main.Navigator initialRouteName="Loading" screenOptions={({ route }) => mainStackOptions(route.params)}>
+      <Main.Screen name="Home2020" component={Home2020Stack} />
+      <Main.Screen name="Home2019" component={Home2019Stack} />
+      <Main.Screen name="WhatsNew" component={WhatsNewScreen} />
+      <Main.Screen name="Loading" component={LoadingScreen} />
+      <Main.Screen name="Bluetooth" component={BluetoothPairingScreen} />
+      <Main.Screen name="RemoteUnpaid" component={RemoteUnpaidScreen} />
+      <Main.Screen name="FindMyWagon" component={FindMyWagonScreen} />
+      <Main.Screen name="OnboardOccupancyAlarm" component={OnboardOccupancyAlarmScreen} />
+    </Main.Navigator>
+  );
+}
+
+export function AuthStack({ navigate }: { navigate: NavigateToWorld }) {
+  return (
+    <Auth.Navigator screenOptions={{ headerShown: false }}>
+      <Auth.Screen name="Auth">{() => <OnboardingWizard navigate={navigate} />}</Auth.Screen>
+    </Auth.Navigator>
+  );
+}
