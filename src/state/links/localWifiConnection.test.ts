@@ -5,6 +5,7 @@ import { overrideConfig, resetConfig } from '../../platform/config';
 import { setLogSink, type LogChannel } from '../../platform/log';
 import { setNetwork, setPhoneIpAddress } from '../../platform/network';
 import { Caravan } from '../caravan';
+import { LocalConnection } from '../localConnection';
 import {
   ADDRESS_POLL_INTERVAL_MS,
   LocalWifiConnection,
@@ -429,5 +430,37 @@ describe('page formats', () => {
       { no: '1', name: 'Bed' },
       { no: '12', name: 'Kitchen table' },
     ]);
+  });
+});
+
+describe('behind the local selector', () => {
+  const Root = types.model('TestRoot', {
+    caravan: types.optional(Caravan, {}),
+    localConnection: types.optional(LocalConnection, { caravan: '0' }),
+  });
+
+  it('reports up to the selector, which routes the commands it offers to it', async () => {
+    const root = Root.create({ caravan: { year: '2019' } });
+    const local = root.localConnection;
+    local.initialize();
+    setPhoneIpAddress(ON_CARAVAN);
+    local.onTrailerDataFetched();
+    await until(() => local.connected, 'the selector to be connected');
+    expect(local.activeConnection?.id).toBe('1');
+    expect(local.connectionInfo).toBe(`${ON_CARAVAN} - `);
+
+    await expect(local.setTrunk(true)).resolves.toBe(true);
+    expect(sim.caravan.trunk).toBe(true);
+    const sent = sim.requests.length;
+    await expect(local.setFridge(true)).resolves.toBe(false);
+    expect(sim.requests).toHaveLength(sent);
+
+    // The phone leaves the caravan's network and the caravan is out of reach.
+    sim.setFault('status.html', { drop: true });
+    setPhoneIpAddress(ELSEWHERE);
+    await until(() => !local.connected, 'the selector to lose the link');
+    await expect(local.setTrunk(false)).resolves.toBe(false);
+    local.clearConnection();
+    destroy(root);
   });
 });
