@@ -1,0 +1,258 @@
+// The link's own steps against a scripted client: subscription retries and stale results,
+// the root topic, the light list and the views. The broker tests cover the wire.
+import { types, type Instance } from 'mobx-state-tree';
+
+import { ManualAppState, setAppState } from '../../platform/appState';
+import { setLogSink } from '../../platform/log';
+import {
+  setMQTTClientFactory,
+  type MQTTClient,
+  type MQTTConnectionLost,
+  type MQTTConnectOptions,
+  type MQTTMessage,
+} from '../../platform/mqtt';
+import { ApiClient } from '../apiClient';
+import { Caravan } from '../caravan';
+import { buildMQTTPayload } from './mqttPayload';
+import { MQTTConnectionState, RemoteMQTTConnection, SUBSCRIBE_RETRY_MS } from './remoteMQTTConnection';
+
+interface Deferred {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+class ScriptedClient implements MQTTClient {
+  readonly uri = 'mqtts://127.0.0.1:1';
+  isConnected = false;
+  connects: MQTTConnectOptions[] = [];
+  subscriptions: { topic: string; done: Deferred }[] = [];
+  published: { topic: string; payload: number[] }[] = [];
+  private lost?: (event: MQTTConnectionLost) => void;
+  private message?: (message: MQTTMessage) => void;
+
+  connect(options: MQTTConnectOptions): Promise<void> {
+    this.connects.push(options);
+    this.isConnected = true;
+    return Promise.resolve();
+  }
+  subscribe(topic: string): Promise<void> {
+    return new Promise((resolve, reject) => this.subscriptions.push({ topic, done: { resolve, reject } }));
+  }
+  publish(topic: string, payload: Uint8Array): void {
+    if (!this.isConnected) throw new Error('Not connected');
+    this.published.push({ topic, payload: Array.from(payload) });
+  }
+  disconnect(): Promise<void> {
+    if (this.isConnected) this.drop(0);
+    return Promise.resolve();
+  }
+  onConnectionLost(listener: (event: MQTTConnectionLost) => void): void {
+    this.lost = listener;
+  }
+  onMessageArrived(listener: (message: MQTTMessage) => void): void {
+    this.message = listener;
+  }
+  removeAllListeners(): void {
+    this.lost = undefined;
+    this.message = undefined;
+  }
+  drop(errorCode = 8): void {
+    this.isConnected = false;
+    this.lost?.({ errorCode, errorMessage: 'gone' });
+  }
+  deliver(topic: string, payload: Uint8Array): void {
+    this.message?.({ topic, payloadBytes: payload, payloadString: new TextDecoder().decode(payload) });
+  }
+  subscription(topic: string) {
+    return [...this.subscriptions].reverse().find((s) => s.topic === topic);
+  }
+}
+
+const Root = types.model({ caravan: types.optional(Caravan, {}), link: RemoteMQTTConnection });
+let client: ScriptedClient;
+let link: Instance<typeof RemoteMQTTConnection>;
+let root: Instance<typeof Root>;
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const encoder = new TextEncoder();
+const v1Document = (document: object, ts = 1n) => buildMQTTPayload(ts, encoder.encode(JSON.stringify(document)));
+
+beforeEach(() => {
+  setLogSink(() => undefined);
+  setAppState(new ManualAppState());
+  ApiClient.setApiToken('token');
+  setMQTTClientFactory(() => (client = new ScriptedClient()));
+  root = Root.create({ link: { caravan: '0' } });
+  root.caravan.updateTrailerMetaData(1, 'VIN1', 'm', 'e', '2020', true, undefined, false);
+  link = root.link;
+});
+
+afterEach(() => {
+  link.shutdown();
+  jest.useRealTimers();
+  setLogSink();
+});
+
+async function connected() {
+  link.initialize();
+  await link.connect();
+  await flush();
+}
+
+describe('connection steps', () => {
+  it('uses the VIN as the root topic when the caravan has none, and signs in as client_ + VIN', async () => {
+    await connected();
+    expect(link.rootTopic).toBe('VIN1/');
+    expect(client.connects).toEqual([{ useSSL: true, userName: 'client_VIN1', password: 'token', keepAliveInterval: 30 }]);
+    expect(client.subscriptions.map((s) => s.topic)).toEqual(['VIN1/automation/services', 'VIN1/system/services']);
+    expect(link.connectionId).toBe(1);
+  });
+
+  it('is updating until connected and again after a loss, and offers no feature before configuration', async () => {
+    link.initialize();
+    expect(link.isUpdating()).toBe(true);
+    await link.connect();
+    expect(link.isUpdating()).toBe(false);
+    expect(link.isFeatureAvailable('leveling')).toBe(false);
+    client.drop();
+    expect(link.isUpdating()).toBe(true);
+    await flush();
+    expect(link.connectionId).toBe(2);
+    expect(link.isUpdating()).toBe(false);
+  });
+
+  it('a second connect while connected does nothing', async () => {
+    await connected();
+    await link.connect();
+    expect(client.connects).toHaveLength(1);
+  });
+
+  it('asks for no update of its own', async () => {
+    await connected();
+    await expect(link.requestTrailerDataUpdate('token', true)).resolves.toEqual({});
+    expect(client.published).toEqual([]);
+    expect(link.isSlow()).toBe(false);
+  });
+
+  it('goes quiet after shutdown: no listener, no reconnection', async () => {
+    await connected();
+    link.shutdown();
+    client.drop();
+    await link.connect();
+    expect(client.connects).toHaveLength(1);
+  });
+});
+
+describe('subscriptions', () => {
+  it('retries a failed subscription after 2000 ms with the same topic and handler', async () => {
+    await connected();
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    client.subscription('VIN1/system/services')!.done.reject(new Error('refused'));
+    await flush();
+    expect(link.topicHandlers.has('VIN1/system/services')).toBe(false);
+    jest.advanceTimersByTime(SUBSCRIBE_RETRY_MS - 1);
+    await flush();
+    expect(client.subscriptions.filter((s) => s.topic === 'VIN1/system/services')).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(client.subscriptions.filter((s) => s.topic === 'VIN1/system/services')).toHaveLength(2);
+    client.subscription('VIN1/system/services')!.done.resolve();
+    await flush();
+    client.deliver('VIN1/system/services', v1Document({ 'srv/bat': { features: { voltage: {} }, metadata: { ui: { id: 'battery' } } } }));
+    expect(link.connectionState).toBe(MQTTConnectionState.CONFIGURED);
+    expect(link.isFeatureAvailable('battery')).toBe(true);
+  });
+
+  it.each([
+    ['succeeds', (d: Deferred) => d.resolve()],
+    ['fails', (d: Deferred) => d.reject(new Error('late'))],
+  ])('a subscription of a replaced connection that %s removes only its own handler and is not retried', async (_name, settle) => {
+    await connected();
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const stale = client.subscription('VIN1/automation/services')!;
+    client.drop();
+    await flush();
+    expect(link.connectionId).toBe(2);
+    expect(client.subscription('VIN1/automation/services')).not.toBe(stale);
+    settle(stale.done);
+    await flush();
+    expect(link.topicHandlers.has('VIN1/automation/services')).toBe(true);
+    jest.advanceTimersByTime(SUBSCRIBE_RETRY_MS * 2);
+    await flush();
+    expect(client.subscriptions.filter((s) => s.topic === 'VIN1/automation/services')).toHaveLength(2);
+  });
+
+  it('a confirmed subscription of a lost connection leaves no handler', async () => {
+    await connected();
+    const pending = client.subscription('VIN1/system/services')!;
+    link.shutdown();
+    pending.done.resolve();
+    await flush();
+    expect(link.topicHandlers.size).toBe(0);
+  });
+});
+
+describe('configuration', () => {
+  it('keeps the light values the caravan holds, and the scenario adds no light', async () => {
+    root.caravan.setLights([
+      { name: 'indoor_lights/dimmer_location/bed', value: 0.3 },
+      { name: 'indoor_lights/dimmer_location/toilet', value: 0.9 },
+    ]);
+    await connected();
+    client.deliver(
+      'VIN1/automation/services',
+      encoder.encode(
+        JSON.stringify({
+          'light/indoor/bed': { features: { brightness: {} } },
+          'light/indoor/kitchen': { features: { brightness: {} } },
+          'light/indoor/scenario': { features: { value: {} } },
+          'comfort/refrigerator': { features: { on: {} } },
+          leveling: { features: { roll: {} } },
+        }),
+      ),
+    );
+    expect(root.caravan.state.lights.map((l) => [l.name, l.value])).toEqual([
+      ['indoor_lights/dimmer_location/bed', 0.3],
+      ['indoor_lights/dimmer_location/kitchen', 0],
+    ]);
+    expect(link.isFeatureAvailable('comfort/refrigerator')).toBe(true);
+    expect(client.subscriptions.map((s) => s.topic)).not.toContain('VIN1/automation/leveling/roll');
+    expect(client.subscriptions.map((s) => s.topic)).toContain('VIN1/automation/light/indoor/scenario/value');
+  });
+
+  it('a version-0 document marked deprecated is not applied', async () => {
+    await connected();
+    client.deliver('VIN1/automation/services', encoder.encode(JSON.stringify({ deprecated: true, 'comfort/refrigerator': { features: { on: {} } } })));
+    expect(link.connectionState).toBe(MQTTConnectionState.CONNECTED);
+    expect(link.bindings).toBeUndefined();
+  });
+
+  it('an invalid version-1 payload is not applied', async () => {
+    await connected();
+    client.deliver('VIN1/system/services', Uint8Array.of(1, 2, 3));
+    expect(link.connectionState).toBe(MQTTConnectionState.CONNECTED);
+  });
+
+  it('the later of two entries with one ui id gives the topics', async () => {
+    await connected();
+    client.deliver(
+      'VIN1/system/services',
+      v1Document({
+        a: { features: { on: {} }, metadata: { ui: { id: 'comfort/refrigerator' } } },
+        b: { features: { on: {} }, metadata: { ui: { id: 'comfort/refrigerator' } } },
+      }),
+    );
+    expect(link.bindings?.comfortSet.get('comfort/refrigerator_state')).toBe('VIN1/b/on/control');
+  });
+});
+
+describe('commands without a connection', () => {
+  it('fail at once with no waiter left behind, and requests answer false', async () => {
+    await connected();
+    client.deliver('VIN1/system/services', v1Document({ f: { features: { on: {} }, metadata: { ui: { id: 'comfort/refrigerator' } } }, g: { features: {}, metadata: { ui: { id: 'gps' } } } }));
+    client.isConnected = false;
+    await expect(link.setFridge(true)).rejects.toThrow('Not connected');
+    expect(link.listenerRegistry.pendingCount('comfort/refrigerator_state')).toBe(0);
+    await expect(link.requestGpsLocation()).resolves.toBe(false);
+    expect(client.published).toEqual([]);
+  });
+});
