@@ -7,7 +7,7 @@ import type { BleCentral, BlePhone, BleRadio } from './types';
 export * from './types';
 export { RadioBleCentral } from './radioCentral';
 export { StandInBlePhone, type StandInPhoneFacts } from './standInPhone';
-export { WebSocketRadio } from './webSocketRadio';
+export { WebSocketRadio, type MinimalWebSocket, type WebSocketFactory } from './webSocketRadio';
 
 // One central for the process, as on the phone.
 const central = new RadioBleCentral();
@@ -19,7 +19,7 @@ export function getBleCentral(): BleCentral {
 
 /** Attaches the process's central to a radio (a simulated display), or detaches it. */
 export function attachBleRadio(radio: BleRadio | null): void {
-  central.useRadio(radio);
+  central.attachRadio(radio);
 }
 
 export function getBlePhone(): BlePhone {

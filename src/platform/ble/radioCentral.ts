@@ -43,11 +43,11 @@ export class RadioBleCentral implements BleCentral {
 
   constructor(radio: BleRadio | null = null) {
     this.radio = null;
-    this.useRadio(radio);
+    this.attachRadio(radio);
   }
 
   /** Swaps the air this central listens to (tests attach a fresh simulated display). */
-  useRadio(radio: BleRadio | null): void {
+  attachRadio(radio: BleRadio | null): void {
     this.stopDeviceScan();
     this.detachRadio?.();
     this.detachRadio = null;

@@ -5,6 +5,8 @@ import { overrideConfig, resetConfig } from '../../platform/config';
 import { setLogSink, type LogChannel } from '../../platform/log';
 import { setNetwork, setPhoneIpAddress } from '../../platform/network';
 import { Caravan } from '../caravan';
+import { LocalConnection } from '../localConnection';
+import type { LocalLinkBase } from './localLink';
 import {
   ADDRESS_POLL_INTERVAL_MS,
   LocalWifiConnection,
@@ -78,6 +80,13 @@ afterEach(async () => {
 });
 
 describe('stored form', () => {
+  it('offers the local link operations the selector expects, and none it forwards only to Bluetooth LE', () => {
+    const asLink: LocalLinkBase = link;
+    expect(asLink.id).toBe('1');
+    expect('setFridge' in link).toBe(false);
+    expect('subscribeToComfort' in link).toBe(false);
+  });
+
   it('never restores a connection: connected and the address start over', () => {
     const restored = Owner.create({
       wifiConnection: { id: '1', caravan: '0', connected: true, connectionInfo: '127.0.0.9' },
@@ -184,6 +193,21 @@ describe('finding the caravan', () => {
     expect(sim.requests).toHaveLength(0);
     grant(true);
     await until(() => link.connected, 'the link to connect after the authorisation');
+  });
+
+  it('keeps watching when the address cannot be read once', async () => {
+    let reads = 0;
+    setNetwork({
+      getIpAddress: async () => {
+        reads += 1;
+        if (reads === 1) throw new Error('network layer failed');
+        return ON_CARAVAN;
+      },
+      needsLocationAuthorisation: () => false,
+      requestLocationAuthorisation: async () => true,
+    });
+    link.initialize();
+    await until(() => link.connected, 'the link to connect on the second read', ADDRESS_POLL_INTERVAL_MS + 2000);
   });
 
   it('a replaced link takes nothing from answers that arrive for it', async () => {
@@ -429,5 +453,37 @@ describe('page formats', () => {
       { no: '1', name: 'Bed' },
       { no: '12', name: 'Kitchen table' },
     ]);
+  });
+});
+
+describe('behind the local selector', () => {
+  const Root = types.model('TestRoot', {
+    caravan: types.optional(Caravan, {}),
+    localConnection: types.optional(LocalConnection, { caravan: '0' }),
+  });
+
+  it('reports up to the selector, which routes the commands it offers to it', async () => {
+    const root = Root.create({ caravan: { year: '2019' } });
+    const local = root.localConnection;
+    local.initialize();
+    setPhoneIpAddress(ON_CARAVAN);
+    local.onTrailerDataFetched();
+    await until(() => local.connected, 'the selector to be connected');
+    expect(local.activeConnection?.id).toBe('1');
+    expect(local.connectionInfo).toBe(`${ON_CARAVAN} - `);
+
+    await expect(local.setTrunk(true)).resolves.toBe(true);
+    expect(sim.caravan.trunk).toBe(true);
+    const sent = sim.requests.length;
+    await expect(local.setFridge(true)).resolves.toBe(false);
+    expect(sim.requests).toHaveLength(sent);
+
+    // The phone leaves the caravan's network and the caravan is out of reach.
+    sim.setFault('status.html', { drop: true });
+    setPhoneIpAddress(ELSEWHERE);
+    await until(() => !local.connected, 'the selector to lose the link');
+    await expect(local.setTrunk(false)).resolves.toBe(false);
+    local.clearConnection();
+    destroy(root);
   });
 });

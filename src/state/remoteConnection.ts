@@ -1,0 +1,312 @@
+// The root store's holder of the remote link: the MQTT link to the maker's broker or the SMS-backed
+// command service of the cloud. The kind comes from the first trailer answer whose subscription list
+// names one, and stays until log-out. Besides holding the link, the selector fetches the trailer
+// data (writing the caravan's identity), lists the inbox and deletes inbox messages; every command
+// goes to the link, and the selector answers false itself when there is no link or the link does not
+// offer the command.
+import { flow, isAlive, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+
+import { eventBus } from '../frame/eventBus';
+import { createLogger } from '../platform/log';
+import {
+  ApiClient,
+  apiKeyHeader,
+  invalidAnswerRecord,
+  joinUrl,
+  Methods,
+  NETWORK_ERROR_STATUS,
+  type ApiInvalidAnswerRecord,
+  type ApiResponse,
+  type ApiResult,
+} from './apiClient';
+import { Caravan } from './caravan';
+import { RemoteMQTTConnection } from './links/remoteMQTTConnection';
+import {
+  REMOTE_COMMANDS_OFFERED,
+  REMOTE_MQTT_CONNECTION_ID,
+  REMOTE_SMS_CONNECTION_ID,
+  type RemoteCommand,
+  type RemoteLink,
+  type RemoteMQTTLink,
+  type TrailerRecord,
+  type TrailerUpdateResult,
+} from './links/remoteLink';
+import { RemoteSMSConnection } from './links/remoteSMSConnection';
+
+export { Transaction, TransactionType, type ITransaction, type TrailerRecord } from './links/remoteLink';
+
+const log = createLogger('');
+
+/** The remote link kinds; also the words of the trailer record's subscription list. */
+export enum ConnectionType {
+  SMS = 'sms',
+  MQTT = 'mqtt',
+}
+
+/** The subscription word of the paid remote service. */
+export const REMOTE_SUBSCRIPTION = 'remoteconnect';
+
+const UNAUTHORIZED_STATUS = 401;
+
+/**
+ * What the wake-up gives while there is no remote link: a result with `error`, so that its callers
+ * try again later and reach the link once a trailer answer has created it.
+ */
+export const NO_REMOTE_LINK_STATUS = 0;
+
+/** The trailer fetch's result: the answer, a record of the API client, or an unusable ok answer. */
+export type TrailerFetchResult = ApiResult | ApiInvalidAnswerRecord;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The first element of a trailer answer as a trailer record, or undefined when the answer is not a
+ * non-empty list or its first element lacks a field or holds one of the wrong type.
+ */
+export function readTrailerRecord(body: unknown): TrailerRecord | undefined {
+  if (!Array.isArray(body) || body.length === 0) return undefined;
+  const record: unknown = body[0];
+  if (!isRecordValue(record)) return undefined;
+  const { id, vin, model, edition, year, subscription, mqttroottopic, unread_inbox, state, mqstate } = record;
+  if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
+  if (![vin, model, edition, year].every(isText)) return undefined;
+  if (!Array.isArray(subscription) || !subscription.every(isText)) return undefined;
+  if (typeof unread_inbox !== 'boolean') return undefined;
+  if (mqttroottopic !== undefined && mqttroottopic !== null && !isText(mqttroottopic)) return undefined;
+  if (state !== undefined && state !== null && !isRecordValue(state)) return undefined;
+  if (mqstate !== undefined && mqstate !== null && !isRecordValue(mqstate)) return undefined;
+  return record as unknown as TrailerRecord;
+}
+
+/** The remote link kinds a subscription list names, in list order. */
+function linkKinds(subscription: readonly string[]): ConnectionType[] {
+  return subscription.filter((entry): entry is ConnectionType => entry === ConnectionType.SMS || entry === ConnectionType.MQTT);
+}
+
+export const RemoteConnection = types
+  .model('RemoteConnection', {
+    caravan: types.reference(Caravan),
+    remoteSMSConnection: types.maybe(RemoteSMSConnection),
+    remoteMQTTConnection: types.maybe(RemoteMQTTConnection),
+    activeConnection: types.safeReference(types.union(RemoteSMSConnection, RemoteMQTTConnection)),
+  })
+  .volatile(() => ({
+    // Rises at every clearConnection, so that a trailer answer of the old session applies nothing.
+    generation: 0,
+  }))
+  .views((self) => ({
+    /** The active link as the operation set it offers. */
+    get link(): RemoteLink | undefined {
+      return self.activeConnection as unknown as RemoteLink | undefined;
+    },
+  }))
+  .views((self) => {
+    const mqttLink = (): RemoteMQTTLink | undefined => {
+      const link = self.link;
+      return link?.id === REMOTE_MQTT_CONNECTION_ID ? link : undefined;
+    };
+    const pendingTransaction = (type: string) => self.link?.transactions.get(type);
+    return {
+      getAlarmTransactionStatus: (): boolean | undefined => pendingTransaction('ALARM')?.boolValue,
+      getFridgeTransactionStatus: (): boolean | undefined => pendingTransaction('FRIDGE')?.boolValue,
+      getPowerModeTransactionStatus: (): boolean | undefined => pendingTransaction('POWER_MODE')?.boolValue,
+      getHeatingTransactionStatus: (): boolean | undefined => pendingTransaction('HEATING')?.boolValue,
+      getTemperatureTransactionStatus: (): number | undefined => pendingTransaction('TEMPERATURE')?.numberValue,
+
+      /** Only the MQTT link has `connected`; the SMS-backed link counts as not connected. */
+      isConnected(): boolean {
+        return mqttLink()?.connected === true;
+      },
+      hasDirectConnection(): boolean {
+        return self.link ? self.link.directConnection : true;
+      },
+      isUpdating(): boolean {
+        return self.link ? self.link.isUpdating() : true;
+      },
+      isSlow(): boolean {
+        return self.link ? self.link.isSlow() : false;
+      },
+      getConnectionType(): ConnectionType | undefined {
+        const link = self.link;
+        if (!link) return undefined;
+        log.log('RC: ActiveConnection:', link.id);
+        return link.id === REMOTE_SMS_CONNECTION_ID ? ConnectionType.SMS : ConnectionType.MQTT;
+      },
+      isFeatureAvailable(feature: string): boolean {
+        return mqttLink()?.isFeatureAvailable(feature) ?? false;
+      },
+      get mqttLink(): RemoteMQTTLink | undefined {
+        return mqttLink();
+      },
+    };
+  })
+  .actions((self) => {
+    /** Calls the link's command when its kind offers it; false at once (nothing sent) otherwise. */
+    function forward(command: RemoteCommand, args: unknown[]): Promise<unknown> {
+      const link = self.link;
+      if (!link || !REMOTE_COMMANDS_OFFERED[link.id].includes(command)) return Promise.resolve(false);
+      const operation = (link as unknown as Record<string, unknown>)[command];
+      if (typeof operation !== 'function') return Promise.resolve(false);
+      return Promise.resolve(operation.apply(link, args) as unknown);
+    }
+
+    function startConnect(link: RemoteLink): void {
+      const pending = link.connect();
+      if (pending && typeof pending.then === 'function') {
+        pending.then(undefined, (error: unknown) => log.error('RC: Remote connection failed to connect:', error));
+      }
+    }
+
+    return {
+      afterCreate() {
+        // A snapshot that names a link but not which one is active: the one that exists is.
+        if (!self.activeConnection) {
+          const existing = self.remoteMQTTConnection ?? self.remoteSMSConnection;
+          if (existing) self.activeConnection = existing;
+        }
+      },
+
+      /** Starts a link restored from the snapshot. */
+      initialize(): void {
+        const link = self.link;
+        if (!link) return;
+        log.log('We have an activeConnection');
+        link.initialize();
+      },
+
+      connect(): void {
+        const link = self.link;
+        if (link) startConnect(link);
+      },
+
+      _initializeRemoteConnection(kind: ConnectionType): void {
+        log.log('RC: Initializing Remote connection of type:', kind);
+        if (self.link) {
+          log.log('RC: We already have active connection:', self.link.id);
+          return;
+        }
+        if (kind === ConnectionType.SMS) {
+          self.remoteSMSConnection = RemoteSMSConnection.create({ id: REMOTE_SMS_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteSMSConnection>);
+          self.activeConnection = self.remoteSMSConnection;
+        } else {
+          self.remoteMQTTConnection = RemoteMQTTConnection.create({ id: REMOTE_MQTT_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteMQTTConnection>);
+          self.activeConnection = self.remoteMQTTConnection;
+        }
+        const link = self.activeConnection as unknown as RemoteLink | undefined;
+        if (!link) return;
+        log.log('RC: Initializing remote connection');
+        link.initialize();
+        startConnect(link);
+        log.log('RC: Initialized remote connection');
+      },
+
+      /** Applies an ok trailer answer's record; false when the body is not a usable record. */
+      _applyTrailerAnswer(body: unknown): boolean {
+        const record = readTrailerRecord(body);
+        if (!record) return false;
+        self.caravan.updateTrailerMetaData(
+          record.id,
+          record.vin,
+          record.model,
+          record.edition,
+          record.year,
+          record.subscription.includes(REMOTE_SUBSCRIPTION),
+          record.mqttroottopic,
+          record.unread_inbox,
+        );
+        const kinds = linkKinds(record.subscription);
+        log.log('Subscription type:', record.subscription);
+        if (kinds.length > 0) {
+          (self as unknown as { _initializeRemoteConnection(kind: ConnectionType): void })._initializeRemoteConnection(kinds[0]);
+          self.link?.parseTrailerData(record);
+        }
+        return true;
+      },
+
+      /** Log-out: shuts the link down and drops it. */
+      clearConnection(): void {
+        self.generation += 1;
+        (self.remoteMQTTConnection as unknown as RemoteLink | undefined)?.shutdown();
+        (self.remoteSMSConnection as unknown as RemoteLink | undefined)?.shutdown();
+        self.activeConnection = undefined;
+        self.remoteMQTTConnection = undefined;
+        self.remoteSMSConnection = undefined;
+      },
+
+      requestTrailerDataUpdate(apiToken: string | undefined, force = false): Promise<TrailerUpdateResult> {
+        const link = self.link;
+        log.log('Active Connection:', link?.id);
+        if (!link) return Promise.resolve({ error: true, status: NO_REMOTE_LINK_STATUS });
+        return link.requestTrailerDataUpdate(apiToken, force);
+      },
+
+      requestBatteryLevel(): Promise<number | false> {
+        const link = self.mqttLink;
+        return link ? link.requestBatteryLevel() : Promise.resolve(false);
+      },
+
+      setLight: (name: string, value: number) => forward('setLight', [name, value]),
+      setScenario: (n: number) => forward('setScenario', [n]),
+      setHazard: (on: boolean) => forward('setHazard', [on]),
+      setTrunk: (on: boolean) => forward('setTrunk', [on]),
+      setAlarm: (on: boolean, apiToken: string | undefined) => forward('setAlarm', [on, apiToken]),
+      setPowerMode: (on: boolean, apiToken: string | undefined) => forward('setPowerMode', [on, apiToken]),
+      setOccupancyAlarm: (on: boolean) => forward('setOccupancyAlarm', [on]),
+      setLocationAlarm: (on: boolean) => forward('setLocationAlarm', [on]),
+      setHeating: (on: boolean, apiToken: string | undefined) => forward('setHeating', [on, apiToken]),
+      setFridge: (on: boolean, apiToken: string | undefined) => forward('setFridge', [on, apiToken]),
+      setTemperature: (degrees: number, apiToken: string | undefined) => forward('setTemperature', [degrees, apiToken]),
+      setFloorHeating: (on: boolean) => forward('setFloorHeating', [on]),
+      setFloorHeatingPump: (on: boolean) => forward('setFloorHeatingPump', [on]),
+      setFreshWaterPumpAuto: (on: boolean) => forward('setFreshWaterPumpAuto', [on]),
+      updateLeveling: () => forward('updateLeveling', []),
+    };
+  })
+  .actions((self) => ({
+    /**
+     * GET "trailer" with the user's token. An ok answer's first record gives the caravan its identity
+     * and may create the remote link; 401 and 600 raise their events. An ok answer whose body is not a
+     * usable trailer list gives the invalid-answer record and changes nothing.
+     */
+    fetchCurrentTrailerData: flow(function* fetchCurrentTrailerData(apiToken: string | undefined, timeoutMs: number) {
+      const generation = self.generation;
+      const result: ApiResult = yield ApiClient.fetch('trailer', {}, Methods.GET, false, apiKeyHeader(apiToken), timeoutMs);
+      if (!result.ok) {
+        if (result.status === UNAUTHORIZED_STATUS) eventBus.trigger('401');
+        else if (result.status === NETWORK_ERROR_STATUS) eventBus.trigger('600');
+        return result as TrailerFetchResult;
+      }
+      let body: unknown;
+      try {
+        body = yield (result as ApiResponse).json();
+      } catch {
+        log.warn('RC: Trailer answer is not JSON');
+        return invalidAnswerRecord() as TrailerFetchResult;
+      }
+      if (!isAlive(self) || generation !== self.generation) {
+        log.log('RC: Dropping a trailer answer of an earlier session');
+        return result as TrailerFetchResult;
+      }
+      if (!self._applyTrailerAnswer(body)) {
+        log.warn('RC: Trailer answer is not a list with a trailer record');
+        return invalidAnswerRecord() as TrailerFetchResult;
+      }
+      return result as TrailerFetchResult;
+    }),
+
+    /** The inbox of the caravan; the caller reads the list from the body. */
+    fetchMessages(apiToken: string | undefined): Promise<ApiResult> {
+      return ApiClient.fetch(joinUrl('trailer', self.caravan.caravan_id, 'inbox'), {}, Methods.GET, false, apiKeyHeader(apiToken));
+    },
+
+    /** Deletes one inbox message; sends nothing (and gives no value) unless `id` is a number. */
+    deleteMessage(id: unknown, apiToken: string | undefined): Promise<ApiResult | undefined> {
+      if (typeof id !== 'number' || !Number.isFinite(id)) return Promise.resolve(undefined);
+      return ApiClient.fetch(joinUrl('trailer', self.caravan.caravan_id, 'inbox', id), {}, Methods.DELETE, false, apiKeyHeader(apiToken));
+    },
+  }));
+
+export type IRemoteConnection = Instance<typeof RemoteConnection>;
+export type RemoteConnectionSnapshotIn = SnapshotIn<typeof RemoteConnection>;
