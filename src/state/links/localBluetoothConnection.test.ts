@@ -9,6 +9,7 @@ import { writeBool, writeFloat, writeInt } from './bleCodecs';
 import { BluetoothCharacteristics } from './bluetoothCharacteristics';
 import { BluetoothError, BluetoothErrorCode } from './bluetoothError';
 import { LocalBluetoothConnection, type DiscoveredDisplay } from './localBluetoothConnection';
+import type { LocalLinkBase, LocalLinkOptional } from './localLink';
 import { ALL_STATE_IDS, DIMMER_LOCATION_IDS } from './ravloCharacteristics';
 
 // A stand-in for the local selector: it holds the caravan and the link and counts the up-calls.
@@ -476,6 +477,9 @@ describe('values and commands', () => {
 });
 
 type Link = Instance<typeof LocalBluetoothConnection>;
+// The selector reaches the link through the whole local link set; this stops compiling if the
+// link leaves an operation out or changes its shape.
+export const offersTheWholeLocalLinkSet = (link: Link): LocalLinkBase & LocalLinkOptional => link;
 
 describe('reconnection', () => {
   async function paired() {
@@ -576,6 +580,34 @@ describe('reconnection', () => {
     display.setValue('comfort/temperature_level', writeFloat(30));
     await advance(10);
     expect(root.caravan.state.currentTemp).toBe(19.5);
+  });
+
+  it('keeps the pairing when two reconnects start in the same turn', async () => {
+    const root = await paired();
+    const link = root.bluetoothConnection;
+    // The drop's own reconnect and the app's return to the foreground, one right after the other.
+    display.dropConnections();
+    appState.moveTo('active');
+    await advance(5000);
+    expect(link).toMatchObject({ connected: true, deviceId: display.id, bonded: true });
+    expect(radio.connectionCount).toBe(1);
+  });
+
+  it('lets an attempt that a newer one overtook during its bond wait give up without forgetting the pairing', async () => {
+    const root = await paired();
+    const link = root.bluetoothConnection;
+    display.forgetBonds();
+    display.bondDelayMs = 8000;
+    display.dropConnections();
+    // The reconnect is now waiting for the bond; its connection drops and a newer attempt begins.
+    await advance(2500);
+    expect(link.isConnecting).toBe(true);
+    const generation = link.connectionGeneration;
+    display.dropConnections();
+    await advance(100);
+    expect(link.connectionGeneration).toBe(generation + 1);
+    await advance(20000);
+    expect(link).toMatchObject({ connected: true, deviceId: display.id, bonded: true });
   });
 
   it('times out a connection attempt after 60000 ms and then gives false', async () => {

@@ -8,6 +8,7 @@
 // (and the working state it started with, which `initialize`/`shutdown` replace).
 import { getParent, hasParent, types, type Instance } from 'mobx-state-tree';
 
+import { tf } from '../../frame/i18n';
 import { getAppState, type AppLifecycleState } from '../../platform/appState';
 import {
   getBleCentral,
@@ -47,8 +48,8 @@ const AUTHENTICATION_INSUFFICIENT = 'Authentication is insufficient';
 const ALREADY_CONNECTING = 'Already connecting';
 
 // The rationale dialog of Android's location permission. The button texts stay English.
-const RATIONALE_TITLE = 'Activate Bluetooth';
-const RATIONALE_MESSAGE = 'In order for us to find the display over Bluetooth, we need access to this permission';
+const RATIONALE_TITLE_KEY = 'native.requestBtTitle';
+const RATIONALE_MESSAGE_KEY = 'native.requestBtDesc';
 
 /** What `scanDevices` hands its callback: one entry per display found since the scan began. */
 export interface DiscoveredDisplay {
@@ -68,6 +69,24 @@ interface WorkingState {
   isScanning: boolean;
   appStateHandler: (() => void) | null;
   characteristics: BluetoothCharacteristics;
+}
+
+// An attempt that gave up because a newer one took over the display: its failure must not
+// make a reconnect forget the pairing (that would cut the newer attempt's connection).
+const supersededErrors = new WeakSet<BluetoothError>();
+
+function superseded(error: BluetoothError): BluetoothError {
+  supersededErrors.add(error);
+  return error;
+}
+
+/** A reconnect forgets the display after a failed authentication, unless a newer attempt holds it. */
+function mustForgetPairing(error: unknown): boolean {
+  return (
+    error instanceof BluetoothError &&
+    error.code === BluetoothErrorCode.AUTHENTICATION_FAILED &&
+    !supersededErrors.has(error)
+  );
 }
 
 function reasonOf(error: unknown): string {
@@ -230,8 +249,8 @@ export const LocalBluetoothConnection = types
       if (phone.os() !== 'android') return true;
       try {
         const answer = await phone.requestScanPermissions({
-          title: RATIONALE_TITLE,
-          message: RATIONALE_MESSAGE,
+          title: tf(RATIONALE_TITLE_KEY),
+          message: tf(RATIONALE_MESSAGE_KEY),
           buttonNeutral: 'Ask Me Later',
           buttonNegative: 'Cancel',
           buttonPositive: 'OK',
@@ -338,7 +357,9 @@ export const LocalBluetoothConnection = types
         try {
           if (await _connectDevice(device, false)) return;
         } catch (error) {
-          if (error instanceof BluetoothError && error.code === BluetoothErrorCode.AUTHENTICATION_FAILED) cancelBonding();
+          // Another attempt runs or has taken over: scanning now would cut its connection.
+          if (!(error instanceof BluetoothError) || supersededErrors.has(error)) return;
+          if (mustForgetPairing(error)) cancelBonding();
         }
         if (ws !== started) return;
       }
@@ -349,9 +370,7 @@ export const LocalBluetoothConnection = types
           stopDeviceScan();
           log.log('BTC Found Ravlo device:', found);
           _connectDevice({ id: found.id, name: found.name }, true).catch((error: unknown) => {
-            if (error instanceof BluetoothError && error.code === BluetoothErrorCode.AUTHENTICATION_FAILED) {
-              cancelBonding();
-            }
+            if (mustForgetPairing(error)) cancelBonding();
           });
         });
       } catch {
@@ -399,7 +418,8 @@ export const LocalBluetoothConnection = types
         }
         if (error instanceof BluetoothError) {
           log.log('BTC: Throwing error further up the chain');
-          throw new BluetoothError(error.message, error.code, error.status);
+          const passed = new BluetoothError(error.message, error.code, error.status);
+          throw supersededErrors.has(error) ? superseded(passed) : passed;
         }
         return false;
       }
@@ -480,18 +500,19 @@ export const LocalBluetoothConnection = types
           if (isCurrent()) void _disconnect();
           log.log('BTC: Canceling initializeConnectedDevice since we couldn\'t verify our bonded connection in time.');
           const state = await getBluetoothState();
-          throw new BluetoothError(MESSAGES.authenticationDenied, BluetoothErrorCode.AUTHENTICATION_FAILED, state);
+          const denied = new BluetoothError(MESSAGES.authenticationDenied, BluetoothErrorCode.AUTHENTICATION_FAILED, state);
+          throw isCurrent() ? denied : superseded(denied);
         }
         await sleep(BOND_SETTLE_MS);
         log.log('BTC: Bonded connection verified');
         if (!isCurrent()) {
           const state = await getBluetoothState();
-          throw new BluetoothError(MESSAGES.authenticationDenied, BluetoothErrorCode.AUTHENTICATION_FAILED, state);
+          throw superseded(new BluetoothError(MESSAGES.authenticationDenied, BluetoothErrorCode.AUTHENTICATION_FAILED, state));
         }
         const table = await started.characteristics.loadDescriptors(characteristics);
         if (!isCurrent()) {
           const state = await getBluetoothState();
-          throw new BluetoothError(MESSAGES.authenticationDenied, BluetoothErrorCode.AUTHENTICATION_FAILED, state);
+          throw superseded(new BluetoothError(MESSAGES.authenticationDenied, BluetoothErrorCode.AUTHENTICATION_FAILED, state));
         }
         started.characteristics.setTable(table);
         pairingWritten = true;

@@ -6,6 +6,7 @@ import { setLogSink, type LogChannel } from '../../platform/log';
 import { setNetwork, setPhoneIpAddress } from '../../platform/network';
 import { Caravan } from '../caravan';
 import { LocalConnection } from '../localConnection';
+import type { LocalLinkBase } from './localLink';
 import {
   ADDRESS_POLL_INTERVAL_MS,
   LocalWifiConnection,
@@ -79,6 +80,13 @@ afterEach(async () => {
 });
 
 describe('stored form', () => {
+  it('offers the local link operations the selector expects, and none it forwards only to Bluetooth LE', () => {
+    const asLink: LocalLinkBase = link;
+    expect(asLink.id).toBe('1');
+    expect('setFridge' in link).toBe(false);
+    expect('subscribeToComfort' in link).toBe(false);
+  });
+
   it('never restores a connection: connected and the address start over', () => {
     const restored = Owner.create({
       wifiConnection: { id: '1', caravan: '0', connected: true, connectionInfo: '127.0.0.9' },
@@ -185,6 +193,21 @@ describe('finding the caravan', () => {
     expect(sim.requests).toHaveLength(0);
     grant(true);
     await until(() => link.connected, 'the link to connect after the authorisation');
+  });
+
+  it('keeps watching when the address cannot be read once', async () => {
+    let reads = 0;
+    setNetwork({
+      getIpAddress: async () => {
+        reads += 1;
+        if (reads === 1) throw new Error('network layer failed');
+        return ON_CARAVAN;
+      },
+      needsLocationAuthorisation: () => false,
+      requestLocationAuthorisation: async () => true,
+    });
+    link.initialize();
+    await until(() => link.connected, 'the link to connect on the second read', ADDRESS_POLL_INTERVAL_MS + 2000);
   });
 
   it('a replaced link takes nothing from answers that arrive for it', async () => {

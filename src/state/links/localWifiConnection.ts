@@ -205,7 +205,12 @@ export function isLatestRequest(n: number): boolean {
 
 async function pollNetworkAddress(generation: number): Promise<void> {
   pollTimer = undefined;
-  const address = await getNetwork().getIpAddress();
+  let address = '';
+  try {
+    address = await getNetwork().getIpAddress();
+  } catch (failure) {
+    log.warn("Couldn't read the phone's network address", failure);
+  }
   const link = polledLink;
   if (generation !== pollGeneration) return;
   if (link !== undefined && !isAlive(link)) {

@@ -16,7 +16,7 @@ import {
   parseGps,
   smsStateValues,
 } from './remoteSMSConnection';
-import { TransactionType } from './remoteLink';
+import { TransactionType, type RemoteSMSLink } from './remoteLink';
 
 // A stand-in for the root store: the caravan, the link, and the store's trailer fetch that the
 // link's poll calls (it hands the trailer record to the link, as the remote selector does).
@@ -470,5 +470,14 @@ describe('the SMS state record', () => {
     store.link.parseTrailerData({ state: FULL });
     store.link.parseTrailerData({ state: { transaction_id: 12, gps: '' } });
     expect(store.caravan.state.gps).toBeNull();
+  });
+});
+
+describe('the remote link operation set', () => {
+  it('is what the remote selector expects of the SMS link', () => {
+    // The identifier is a plain text in the model; the selector tells the kind by its value.
+    const asLink: Omit<RemoteSMSLink, 'id'> = store.link;
+    expect(store.link.id).toBe('RemoteSMSConnection');
+    expect(asLink.directConnection).toBe(true);
   });
 });
