@@ -122,6 +122,13 @@ export const INITIAL_SIM_STATE: Readonly<Record<string, SimValue>> = {
   'battery/voltage': 12.6,
 };
 
+/** MQTT sockets send small packets at once (Nagle off), also after every reconnect. */
+export function keepNoDelay(client: MqttClient): void {
+  const apply = () => (client as unknown as { stream?: { setNoDelay?: (on: boolean) => void } }).stream?.setNoDelay?.(true);
+  apply();
+  client.on('connect', apply);
+}
+
 export type ConfigurationChoice = 0 | 1 | 'both';
 
 export interface SimCaravanOptions {
@@ -223,6 +230,10 @@ export class SimCaravan2020 {
   private levelingTimer?: ReturnType<typeof setInterval>;
   private readonly root: string;
 
+  get vin(): string {
+    return this.options.vin;
+  }
+
   constructor(private readonly options: SimCaravanOptions) {
     this.root = options.rootTopic.replace(/\/+$/, '');
     const topicOf = options.topicOf ?? ((path: string) => `srv/${path}`);
@@ -255,6 +266,7 @@ export class SimCaravan2020 {
       clean: true,
     });
     this.client = client;
+    keepNoDelay(client);
     client.on('error', () => undefined);
     client.on('message', (topic, payload) => this.onMessage(topic, new Uint8Array(payload)));
     client.on('connect', () => {

@@ -41,13 +41,11 @@ export interface PositionReading {
   altitude?: number;
 }
 
-function hexByte(byte: number): string {
-  return byte.toString(16).padStart(2, '0');
-}
+const HEX_BYTES = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
 /** Printable form of payload bytes for log lines. */
 export function bytesToHex(bytes: Uint8Array): string {
-  return Array.from(bytes, hexByte).join(' ');
+  return Array.from(bytes, (byte) => HEX_BYTES[byte]).join(' ');
 }
 
 /** The parsed form of one received payload; invalid (no version, timestamp or data) below 9 bytes. */
@@ -64,7 +62,9 @@ export class MQTTPayload {
       return;
     }
     this.version = bytes[0];
-    this.timestamp = Array.from(bytes.subarray(TIMESTAMP_START, MQTT_HEADER_LENGTH), hexByte).join('');
+    let timestamp = '';
+    for (let i = TIMESTAMP_START; i < MQTT_HEADER_LENGTH; i += 1) timestamp += HEX_BYTES[bytes[i]];
+    this.timestamp = timestamp;
     this.data = bytes.slice(MQTT_HEADER_LENGTH);
   }
 

@@ -10,7 +10,7 @@ import { observable } from 'mobx';
 
 import { getAppState } from '../../platform/appState';
 import { getConfig } from '../../platform/config';
-import { createLogger } from '../../platform/log';
+import { createLogger, isPlainLogEnabled } from '../../platform/log';
 import {
   createMQTTClient,
   MemoryClientStorage,
@@ -130,6 +130,11 @@ function parseJsonObject(text: string): Record<string, unknown> | undefined {
 
 function isByteList(value: unknown): value is number[] {
   return Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 0xff);
+}
+
+/** Payload bytes for a plain log line; not worked out while that channel is off. */
+function hexForLog(bytes: Uint8Array): string {
+  return isPlainLogEnabled() ? bytesToHex(bytes) : '';
 }
 
 function errorText(error: unknown): string {
@@ -267,7 +272,7 @@ export const RemoteMQTTConnection = types
       const stored = self.lastTimestamps.get(message.topic);
       if (!isTimestampCurrent(payload.timestamp, stored)) {
         if (payload.timestamp !== undefined) {
-          log.log('Ignoring message since we already have respected a newer value', message.topic, bytesToHex(message.payloadBytes));
+          log.log('Ignoring message since we already have respected a newer value', message.topic, hexForLog(message.payloadBytes));
         }
         return false;
       }
@@ -572,7 +577,7 @@ export const RemoteMQTTConnection = types
     }
 
     function _onMessageArrived(message: MQTTMessage): void {
-      log.log('onMessageArrived:', message.topic, bytesToHex(message.payloadBytes));
+      log.log('onMessageArrived:', message.topic, hexForLog(message.payloadBytes));
       const handler = self.topicHandlers.get(message.topic);
       if (!handler) {
         plain.log('Unhandled message recieved in RemoteMQTTConnection:', message.topic);
@@ -766,7 +771,7 @@ export const RemoteMQTTConnection = types
         waiter.catch(() => undefined);
         return Promise.reject(error);
       }
-      log.log('Sending message:', topic, bytesToHex(payload));
+      log.log('Sending message:', topic, hexForLog(payload));
       return waiter;
     }
 

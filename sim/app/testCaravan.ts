@@ -1,0 +1,75 @@
+// The whole test caravan in one call: the fake cloud, the MQTT broker with the simulated 2020
+// caravan, the 2019 caravan's Wi-Fi server and the simulated Bluetooth LE display, all on
+// 127.0.0.1, and the settings with which the app reaches them.
+import { startBleDisplayServer, type BleDisplayServer } from '../ble';
+import { startCloud, type RunningCloud } from '../cloud';
+import { FIXTURE_CARAVAN_IDS } from '../cloud/fixture';
+import { startMqttSim, type RunningMqttSim } from '../mqtt';
+import { LOOPBACK } from '../ports';
+import { startCaravan2019 } from '../wifi';
+import type { WifiCaravan } from '../wifi/server';
+
+export interface TestCaravanPorts {
+  cloud: number;
+  mqttWebSocket: number;
+  mqttTls: number;
+  wifi: number;
+  bleDisplay: number;
+}
+
+/** Port 0 everywhere: each server picks a free one. */
+export const ANY_PORTS: TestCaravanPorts = { cloud: 0, mqttWebSocket: 0, mqttTls: 0, wifi: 0, bleDisplay: 0 };
+
+export interface TestCaravan {
+  cloud: RunningCloud;
+  mqtt: RunningMqttSim;
+  wifi: WifiCaravan;
+  ble: BleDisplayServer;
+  /** The app's settings for these servers. */
+  settings: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+export async function startTestCaravan(ports: TestCaravanPorts = ANY_PORTS): Promise<TestCaravan> {
+  const started: { stop(): Promise<void> }[] = [];
+  try {
+    const cloud = await startCloud({ port: ports.cloud });
+    started.push(cloud);
+    const mqtt = await startMqttSim({
+      world: cloud.world,
+      caravanId: FIXTURE_CARAVAN_IDS.mqtt2020,
+      wsPort: ports.mqttWebSocket,
+      tlsPort: ports.mqttTls,
+    });
+    started.push(mqtt);
+    const wifi = await startCaravan2019(cloud.world, { port: ports.wifi });
+    started.push({ stop: () => wifi.close() });
+    // A browser is no Android phone: its pairing, like iOS's, happens outside the app.
+    const ble = await startBleDisplayServer({ port: ports.bleDisplay, requireBond: false });
+    started.push({ stop: () => ble.close() });
+    const settings = {
+      API_URL: cloud.baseUrl,
+      APP_URL: `${cloud.origin}/subscription`,
+      MQTT_URL: mqtt.broker.wsUrl,
+      WIFI_URL: wifi.url,
+      WIFI_URL_NAMESPACE: `${LOOPBACK.split('.').slice(0, 3).join('.')}.`,
+      TERMS_URL: `${cloud.origin}/terms`,
+      RELEASE_NOTES_URL: `${cloud.origin}/release-notes`,
+      GUIDE_VIDEO_URL: `${cloud.origin}/guide/occupancy-alarm`,
+      BLE_SIM_URL: ble.url,
+    };
+    return {
+      cloud,
+      mqtt,
+      wifi,
+      ble,
+      settings,
+      async stop() {
+        for (const server of started.reverse()) await server.stop();
+      },
+    };
+  } catch (error) {
+    for (const server of started.reverse()) await server.stop().catch(() => undefined);
+    throw error;
+  }
+}
