@@ -110,7 +110,10 @@ interface Attribute {
   readable: boolean;
 }
 
-type Listener = (value: string) => void;
+interface Listener {
+  onValue: (value: string) => void;
+  onError: (error: BlePlatformError) => void;
+}
 
 export class BleDisplay {
   readonly id: string;
@@ -136,7 +139,7 @@ export class BleDisplay {
   silent = false;
 
   constructor(options: BleDisplayOptions = {}) {
-    this.id = options.id ?? 'D1:5P:1A:Y0:00:01';
+    this.id = options.id ?? 'D1:5B:1A:C0:00:01';
     this.name = options.name === undefined ? 'Ravlo Display' : options.name;
     this.rssi = options.rssi ?? -58;
     this.requireBond = options.requireBond ?? true;
@@ -209,6 +212,13 @@ export class BleDisplay {
   /** Sets every phone's adapter to a given state text. */
   setAdapterState(state: AdapterState): void {
     for (const radio of this.radios) radio.setAdapterState(state);
+  }
+
+  /** Fails the notifications of one characteristic, as a busy display sometimes does. */
+  failNotifications(name: string): void {
+    const attribute = this.attributeNamed(name);
+    if (!attribute) throw new Error(`The display has no characteristic named ${name}`);
+    for (const radio of this.radios) radio.failNotifications(attribute.handle, 'GATT_ERROR');
   }
 
   /** Forgets every phone's bond, as a reset of the display does. */
@@ -341,17 +351,18 @@ class DisplayConnection implements RadioConnection {
     });
   }
 
-  subscribe(handle: number, onValue: Listener): () => void {
+  subscribe(handle: number, onValue: (value: string) => void, onError: (error: BlePlatformError) => void): () => void {
     let group = this.subscriptions.get(handle);
     if (!group) {
       group = new Set();
       this.subscriptions.set(handle, group);
     }
-    group.add(onValue);
+    const listener: Listener = { onValue, onError };
+    group.add(listener);
     this.radio.subscriptionsChanged();
     return () => {
       const current = this.subscriptions.get(handle);
-      current?.delete(onValue);
+      current?.delete(listener);
       if (current && current.size === 0) this.subscriptions.delete(handle);
       this.radio.subscriptionsChanged();
     };
@@ -466,8 +477,19 @@ export class DisplayRadio implements BleRadio {
     if (this.display.requireBond && this.bond !== 'bonded') return;
     for (const connection of this.connections) {
       if (!connection.isOpen) continue;
-      for (const listener of [...(connection.subscriptions.get(handle) ?? [])]) listener(value);
+      for (const listener of [...(connection.subscriptions.get(handle) ?? [])]) listener.onValue(value);
     }
+  }
+
+  /** Fails the notifications of one characteristic on every connection. */
+  failNotifications(handle: number, reason: string): void {
+    for (const connection of this.connections) {
+      const group = connection.subscriptions.get(handle);
+      if (!group) continue;
+      connection.subscriptions.delete(handle);
+      for (const listener of group) listener.onError(new BlePlatformError('Notifications failed', reason));
+    }
+    this.subscriptionsChanged();
   }
 
   dropAll(reason: string): void {

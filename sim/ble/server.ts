@@ -70,8 +70,10 @@ function serve(socket: WebSocket, display: BleDisplay): void {
           value: await connection(request.connId).write(request.handle, request.value),
         };
       case 'subscribe': {
-        const stop = connection(request.connId).subscribe(request.handle, (value) =>
-          send({ t: 'notify', subId: request.subId, value }),
+        const stop = connection(request.connId).subscribe(
+          request.handle,
+          (value) => send({ t: 'notify', subId: request.subId, value }),
+          (error) => send({ t: 'notifyError', subId: request.subId, message: error.message, reason: error.reason }),
         );
         unsubscribers.set(request.subId, stop);
         return { t: 'res', id: request.id, ok: true, value: null };

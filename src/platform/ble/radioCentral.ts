@@ -260,9 +260,18 @@ export class RadioBleCentral implements BleCentral {
       return { remove: () => (removed = true) };
     }
     let active = true;
-    const stop = connection.link.subscribe(characteristic.id, (value) => {
-      if (active) listener(null, { ...characteristic, value });
-    });
+    const stop = connection.link.subscribe(
+      characteristic.id,
+      (value) => {
+        if (active) listener(null, { ...characteristic, value });
+      },
+      (error) => {
+        if (!active) return;
+        active = false;
+        connection.monitors.delete(monitor);
+        listener(error, null);
+      },
+    );
     const monitor = { listener, stop };
     connection.monitors.add(monitor);
     return {

@@ -22,6 +22,7 @@ export type RadioEvent =
   | { t: 'advert'; scanId: number; device: ScannedDevice }
   | { t: 'scanError'; scanId: number; message: string; reason: string | null }
   | { t: 'notify'; subId: number; value: string }
+  | { t: 'notifyError'; subId: number; message: string; reason: string | null }
   | { t: 'closed'; connId: number; reason: string | null };
 
 /** Parses one frame, or gives null for anything that is not a JSON object with a `t` text. */

@@ -162,8 +162,11 @@ export interface RadioConnection {
   read(handle: number): Promise<string>;
   /** Write with response; resolves with the acknowledged value. */
   write(handle: number, base64Value: string): Promise<string>;
-  /** Notifications of one characteristic; the returned function stops them. */
-  subscribe(handle: number, onValue: (base64Value: string) => void): () => void;
+  /**
+   * Notifications of one characteristic; the returned function stops them. `onError` hears a
+   * failure of the notifications, after which none follow.
+   */
+  subscribe(handle: number, onValue: (base64Value: string) => void, onError: (error: BlePlatformError) => void): () => void;
   /** Called once when the link ends, from either side. */
   onClose(listener: (reason: string | null) => void): void;
   close(): Promise<void>;

@@ -60,8 +60,8 @@ class RemoteConnection implements RadioConnection {
     return (await this.radio.request({ op: 'write', connId: this.connId, handle, value })) as string;
   }
 
-  subscribe(handle: number, onValue: (value: string) => void): () => void {
-    const subId = this.radio.addSubscription(onValue);
+  subscribe(handle: number, onValue: (value: string) => void, onError: (error: BlePlatformError) => void): () => void {
+    const subId = this.radio.addSubscription(onValue, onError);
     this.radio.request({ op: 'subscribe', connId: this.connId, handle, subId }).catch(() => undefined);
     return () => {
       this.radio.removeSubscription(subId);
@@ -93,7 +93,10 @@ export class WebSocketRadio implements BleRadio {
   private readonly pending = new Map<number, Pending>();
   private readonly stateListeners = new Set<(state: AdapterState) => void>();
   private readonly scans = new Map<number, { onDevice: (d: ScannedDevice) => void; onError: (e: BlePlatformError) => void }>();
-  private readonly subscriptions = new Map<number, (value: string) => void>();
+  private readonly subscriptions = new Map<
+    number,
+    { onValue: (value: string) => void; onError: (error: BlePlatformError) => void }
+  >();
   private readonly connections = new Map<number, RemoteConnection>();
   private reopenTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -187,8 +190,14 @@ export class WebSocketRadio implements BleRadio {
         this.scans.get(event.scanId)?.onError(new BlePlatformError(event.message, event.reason));
         return;
       case 'notify':
-        this.subscriptions.get(event.subId)?.(event.value);
+        this.subscriptions.get(event.subId)?.onValue(event.value);
         return;
+      case 'notifyError': {
+        const subscription = this.subscriptions.get(event.subId);
+        this.subscriptions.delete(event.subId);
+        subscription?.onError(new BlePlatformError(event.message, event.reason));
+        return;
+      }
       case 'closed': {
         const connection = this.connections.get(event.connId);
         this.connections.delete(event.connId);
@@ -214,9 +223,9 @@ export class WebSocketRadio implements BleRadio {
     });
   }
 
-  addSubscription(onValue: (value: string) => void): number {
+  addSubscription(onValue: (value: string) => void, onError: (error: BlePlatformError) => void): number {
     const subId = this.nextId++;
-    this.subscriptions.set(subId, onValue);
+    this.subscriptions.set(subId, { onValue, onError });
     return subId;
   }
 

@@ -417,6 +417,17 @@ describe('values and commands', () => {
     expect(root.caravan.state.fridge).toBe(false);
   });
 
+  it('renews a subscription whose notifications failed, within the same connection', async () => {
+    const root = await connected();
+    display.failNotifications('comfort/temperature_level');
+    await advance(10);
+    expect(lines).toContainEqual(['log', expect.arrayContaining(['Got error when monitoring characteristics'])]);
+    expect(root.bluetoothConnection.subscribedNames).toContain('comfort/temperature_level');
+    display.setValue('comfort/temperature_level', writeFloat(17));
+    await advance(10);
+    expect(root.caravan.state.currentTemp).toBe(17);
+  });
+
   it('swaps the Android card group, keeping the persistent subscriptions', async () => {
     const root = await connected();
     const link = root.bluetoothConnection;

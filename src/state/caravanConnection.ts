@@ -1,0 +1,412 @@
+// The app's one root store: the caravan record, the local and remote link selectors and the user
+// session. It routes every command local-first, answers the freshness and subscription questions
+// of the screens, and keeps its state across restarts as one JSON snapshot in key-value storage.
+// The snapshot never holds user data or a token: the session is written as an empty record and
+// refills itself from secure storage at start.
+import {
+  applySnapshot,
+  flow,
+  getSnapshot,
+  onPatch,
+  types,
+  type IAnyStateTreeNode,
+  type Instance,
+} from 'mobx-state-tree';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { strftime, t } from '../frame/i18n';
+import { getAppState, type AppLifecycleState } from '../platform/appState';
+import { createLogger } from '../platform/log';
+import { getStorage } from '../platform/storage';
+
+import { ApiClient } from './apiClient';
+import { CARAVAN_ID, Caravan } from './caravan';
+import { LocalConnection } from './localConnection';
+import { RemoteConnection } from './remoteConnection';
+import { UserSession } from './userSession';
+
+const log = createLogger('CaravanConnection:');
+
+export const CARAVAN_CONNECTION_KEY = '@RavloConnect.CaravanConnection';
+/** The build version this build writes into the snapshot. */
+export const CURRENT_BUILD_VERSION = 30;
+export const TRAILER_FETCH_TIMEOUT_MS = 20000;
+/** Without a remote link that is up, a state older than this asks for an update. */
+export const NEEDS_UPDATE_AGE_MS = 86400000;
+/** A state older than this may be updated by hand. */
+export const CAN_UPDATE_AGE_MS = 600000;
+const MINUTE_MS = 60000;
+const HOUR_MS = 3600000;
+const DAY_MS = 86400000;
+export const STORE_CONTEXT_ERROR = 'Store cannot be null, please add a context provider';
+
+type StoredObject = Record<string, unknown>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isObject(value: unknown): value is StoredObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Brings a parsed snapshot of an older build up to this one, in place: version 0 counts as 1,
+ * versions up to 15 lose the stored caravan position (its stored form changed), and every
+ * snapshot leaves with version 30.
+ */
+export function migrateSnapshot(snapshot: StoredObject): StoredObject {
+  for (;;) {
+    const version = snapshot.lastSavedBuildVersion;
+    if (version === 0) {
+      snapshot.lastSavedBuildVersion = 1;
+    } else if (typeof version === 'number' && version <= 15) {
+      const caravan = snapshot.caravan;
+      if (isObject(caravan) && isObject(caravan.state)) caravan.state.gps = null;
+      snapshot.lastSavedBuildVersion = 16;
+    } else {
+      log.log('Done migrating', snapshot);
+      snapshot.lastSavedBuildVersion = CURRENT_BUILD_VERSION;
+      return snapshot;
+    }
+  }
+}
+
+/** The route of the home screen that fits the remote link. */
+export type HomeScreenRoute = 'Home2019' | 'Home2020';
+
+export const CaravanConnection = types
+  .model('CaravanConnection', {
+    caravan: types.optional(Caravan, { id: CARAVAN_ID }),
+    localConnection: types.optional(LocalConnection, { caravan: CARAVAN_ID }),
+    remoteConnection: types.optional(RemoteConnection, { caravan: CARAVAN_ID }),
+    userSession: types.optional(UserSession, {}),
+    lastSavedBuildVersion: CURRENT_BUILD_VERSION,
+  })
+  .volatile(() => ({
+    stopWatchingAppState: null as (() => void) | null,
+  }))
+  .views((self) => ({
+    hasLocalConnection(): boolean {
+      return self.localConnection.connected;
+    },
+    hasValidSubscription(): boolean {
+      return self.caravan.activeSubscription;
+    },
+    /** Milliseconds since the caravan last reported (negative for a report stamped in the future). */
+    ageOfState(): number {
+      return Date.now() - self.caravan.state.lastUpdate.getTime();
+    },
+  }))
+  .views((self) => ({
+    needsUpdate(): boolean {
+      const age = self.ageOfState();
+      log.log('Time since update:', age);
+      if (self.caravan.vin === '') return true;
+      return !self.remoteConnection.isConnected() && age > NEEDS_UPDATE_AGE_MS;
+    },
+    canUpdate(): boolean {
+      return self.ageOfState() > CAN_UPDATE_AGE_MS;
+    },
+    isUpdating(): boolean {
+      const updating = self.remoteConnection.isUpdating();
+      log.log('IsUpdating:', updating);
+      return updating;
+    },
+    isRemoteConnectionSlow(): boolean {
+      return self.remoteConnection.isSlow();
+    },
+    timeSinceUpdatePretty(): string {
+      const age = self.ageOfState();
+      if (age < MINUTE_MS) return t('timeFormat.justNow');
+      if (age < HOUR_MS) {
+        const minutes = Math.trunc(age / MINUTE_MS);
+        return t('timeFormat.minutes', { count: minutes, formatted_number: String(minutes) });
+      }
+      if (age < DAY_MS) {
+        const hours = Math.trunc(age / HOUR_MS);
+        return t('timeFormat.hours', { count: hours, formatted_number: String(hours) });
+      }
+      return strftime(self.caravan.state.lastUpdate, '%Y-%m-%d');
+    },
+    getHomeScreenForConnection(): HomeScreenRoute {
+      return self.remoteConnection.getConnectionType() === 'sms' ? 'Home2019' : 'Home2020';
+    },
+  }))
+  .actions((self) => ({
+    /** Lays a migrated snapshot over the store; a snapshot that does not fit is refused. */
+    _applyStored(snapshot: StoredObject): boolean {
+      const fitted = { ...snapshot, userSession: {} };
+      if (!CaravanConnection.is(fitted)) return false;
+      applySnapshot(self, fitted);
+      return true;
+    },
+    _setBuildVersion(version: number): void {
+      self.lastSavedBuildVersion = version;
+    },
+    _markInboxRead(): void {
+      self.caravan.unread_inbox = false;
+    },
+    /** Fresh selectors that refer to the same caravan; the old ones and their links are discarded. */
+    _replaceSelectors(): void {
+      self.localConnection = LocalConnection.create({ caravan: CARAVAN_ID });
+      self.remoteConnection = RemoteConnection.create({ caravan: CARAVAN_ID });
+      self.lastSavedBuildVersion = CURRENT_BUILD_VERSION;
+    },
+    _watchAppState(listener: (state: AppLifecycleState) => void): void {
+      if (self.stopWatchingAppState) return;
+      self.stopWatchingAppState = getAppState().addChangeListener(listener);
+    },
+    beforeDestroy(): void {
+      self.stopWatchingAppState?.();
+    },
+  }))
+  .actions((self) => {
+    const token = () => self.userSession.apiToken;
+
+    /** Reads the stored snapshot; an unreadable or unfitting one is dropped and the store starts fresh. */
+    const restoreSnapshot = flow(function* () {
+      let text: string | null = null;
+      try {
+        text = yield getStorage().getItem(CARAVAN_CONNECTION_KEY);
+      } catch (error) {
+        log.error('Could not read the stored snapshot, starting fresh', errorText(error));
+        return;
+      }
+      log.log('Saved instance:', text);
+      if (text == null) return;
+      let applied = false;
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (isObject(parsed)) applied = self._applyStored(migrateSnapshot(parsed));
+      } catch (error) {
+        log.warn('Stored snapshot could not be applied', errorText(error));
+      }
+      if (applied) return;
+      log.warn('Dropping an unreadable stored snapshot, starting fresh');
+      try {
+        yield getStorage().removeItem(CARAVAN_CONNECTION_KEY);
+      } catch (error) {
+        log.error('Could not remove the unreadable snapshot', errorText(error));
+      }
+    });
+
+    const save = flow(function* () {
+      self._setBuildVersion(CURRENT_BUILD_VERSION);
+      try {
+        const stored = { ...getSnapshot(self), userSession: {} };
+        yield getStorage().setItem(CARAVAN_CONNECTION_KEY, JSON.stringify(stored));
+        log.log('Saved caravan connection snap shot');
+      } catch (error) {
+        log.error('Could not save snapshot with exception', errorText(error));
+      }
+    });
+
+    const fetchCurrentTrailerData = flow(function* (timeoutMs: number = TRAILER_FETCH_TIMEOUT_MS) {
+      const result: Awaited<ReturnType<typeof self.remoteConnection.fetchCurrentTrailerData>> =
+        yield self.remoteConnection.fetchCurrentTrailerData(token(), timeoutMs);
+      if ((result as { ok?: unknown }).ok === true) self.localConnection.onTrailerDataFetched();
+      return result;
+    });
+
+    const handleAppStateChange = (state: AppLifecycleState): void => {
+      log.log('NextState:', state);
+      if (state === 'background' || state === 'inactive') void save();
+      else if (state === 'active' && self.hasValidSubscription()) void fetchCurrentTrailerData();
+    };
+
+    const initialize = flow(function* () {
+      yield restoreSnapshot();
+      self.remoteConnection.initialize();
+      self.localConnection.initialize();
+      // Through the store's own action, so that what it starts runs in an action context.
+      const store = self as unknown as { handleAppStateChange(state: AppLifecycleState): void };
+      self._watchAppState((state) => store.handleAppStateChange(state));
+    });
+
+    const postInitialize = flow(function* () {
+      self.remoteConnection.connect();
+      if (!self.isUpdating() && self.hasValidSubscription()) void fetchCurrentTrailerData();
+      yield Promise.resolve();
+    });
+
+    /**
+     * Signs out and starts afresh. It always ends in a clean local state, even when the session's
+     * log-out fails: links shut down, caravan cleared, snapshot removed, fresh selectors.
+     */
+    const logOut = flow(function* () {
+      try {
+        yield self.userSession.logOut();
+      } catch (error) {
+        log.error('Session log-out failed; signing out locally', errorText(error));
+        self.userSession._resetFields();
+        ApiClient.setApiToken(undefined);
+      }
+      const step = (name: string, work: () => void) => {
+        try {
+          work();
+        } catch (error) {
+          log.error(`Log-out step failed: ${name}`, errorText(error));
+        }
+      };
+      step('local links', () => self.localConnection.clearConnection());
+      step('remote link', () => self.remoteConnection.clearConnection());
+      self.caravan.clearData();
+      try {
+        yield getStorage().removeItem(CARAVAN_CONNECTION_KEY);
+      } catch (error) {
+        log.error('Could not remove the stored snapshot', errorText(error));
+      }
+      self._replaceSelectors();
+      yield initialize();
+      yield save();
+    });
+
+    const fetchMessages = flow(function* () {
+      const result: Awaited<ReturnType<typeof self.remoteConnection.fetchMessages>> =
+        yield self.remoteConnection.fetchMessages(token());
+      if ((result as { ok?: unknown }).ok === true) self._markInboxRead();
+      return result;
+    });
+
+    /** The route of a local-first command, decided once as it starts. */
+    const viaLocal = () => self.hasLocalConnection();
+
+    return {
+      initialize,
+      postInitialize,
+      save,
+      logOut,
+      handleAppStateChange,
+      fetchCurrentTrailerData,
+      fetchMessages,
+      requestTrailerDataUpdate() {
+        return self.remoteConnection.requestTrailerDataUpdate(token());
+      },
+      requestBatteryLevel() {
+        return self.remoteConnection.requestBatteryLevel();
+      },
+      deleteMessage(id: unknown) {
+        return self.remoteConnection.deleteMessage(id as number, token());
+      },
+      async updateLocalStatus(): Promise<void> {
+        if (self.hasLocalConnection()) await self.localConnection.updateStatus();
+      },
+
+      async setLight(name: string, value: number): Promise<void> {
+        if (viaLocal()) await self.localConnection.setLight(name, value);
+        else await self.remoteConnection.setLight(name, value);
+      },
+      async setHazard(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setHazard(on);
+        else await self.remoteConnection.setHazard(on);
+      },
+      async setTrunk(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setTrunk(on);
+        else await self.remoteConnection.setTrunk(on);
+      },
+      async setPowerMode(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setPowerMode(on);
+        else await self.remoteConnection.setPowerMode(on, token());
+      },
+      async setAlarm(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setAlarm(on);
+        else await self.remoteConnection.setAlarm(on, token());
+      },
+      async setLocationAlarm(on: boolean): Promise<void> {
+        await self.remoteConnection.setLocationAlarm(on);
+      },
+      async setOccupancyAlarm(on: boolean): Promise<void> {
+        log.log('RemoteConnection:', self.remoteConnection.getConnectionType() ?? 'no remote link');
+        await self.remoteConnection.setOccupancyAlarm(on);
+      },
+      async setHeating(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setHeating(on);
+        else await self.remoteConnection.setHeating(on, token());
+      },
+      async setFridge(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setFridge(on);
+        else await self.remoteConnection.setFridge(on, token());
+      },
+      async setTemperature(degrees: number): Promise<void> {
+        if (viaLocal()) await self.localConnection.setTemperature(degrees);
+        else await self.remoteConnection.setTemperature(degrees, token());
+      },
+      /** Gives the caravan's scenario as it stands once the link has answered. */
+      async setScenario(n: number): Promise<number> {
+        if (viaLocal()) await self.localConnection.setScenario(n);
+        else await self.remoteConnection.setScenario(n);
+        return self.caravan.state.scenario;
+      },
+      async setFloorHeating(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setFloorHeating(on);
+        else await self.remoteConnection.setFloorHeating(on);
+      },
+      async setFloorHeatingPump(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setFloorHeatingPump(on);
+        else await self.remoteConnection.setFloorHeatingPump(on);
+      },
+      async setFreshWaterPumpAuto(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setFreshWaterPumpAuto(on);
+        else await self.remoteConnection.setFreshWaterPumpAuto(on);
+      },
+      async updateLeveling(): Promise<void> {
+        if (viaLocal()) await self.localConnection.updateLeveling();
+        else await self.remoteConnection.updateLeveling();
+      },
+      /** Local only: nothing happens without a local link. */
+      async setLevelingActive(on: boolean): Promise<void> {
+        if (viaLocal()) await self.localConnection.setLevelingActive(on);
+      },
+      subscribeToComfort(): void {
+        if (viaLocal()) self.localConnection.subscribeToComfort();
+      },
+      subscribeToIndoorLights(): void {
+        if (viaLocal()) self.localConnection.subscribeToIndoorLights();
+      },
+      subscribeToOutdoorLights(): void {
+        if (viaLocal()) self.localConnection.subscribeToOutdoorLights();
+      },
+      subscribeToWater(): void {
+        if (viaLocal()) self.localConnection.subscribeToWater();
+      },
+      subscribeToSecurity(): void {
+        if (viaLocal()) self.localConnection.subscribeToSecurity();
+      },
+    };
+  });
+
+export type CaravanConnectionInstance = Instance<typeof CaravanConnection>;
+
+/** The one root store, created when the code loads: no links yet, nothing read or sent. */
+export const rootStore: CaravanConnectionInstance = CaravanConnection.create({
+  caravan: { id: CARAVAN_ID },
+  localConnection: { caravan: CARAVAN_ID },
+  remoteConnection: { caravan: CARAVAN_ID },
+  userSession: {},
+  lastSavedBuildVersion: CURRENT_BUILD_VERSION,
+});
+
+const StoreContext = createContext<CaravanConnectionInstance | null>(null);
+
+/** Holds the root store for every screen below it. */
+export function HooksProvider({ children, store = rootStore }: { children?: ReactNode; store?: CaravanConnectionInstance }) {
+  return createElement(StoreContext.Provider, { value: store }, children);
+}
+
+/** The store of the nearest `HooksProvider`; fails without one. */
+export function useCaravanConnection(): CaravanConnectionInstance {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error(STORE_CONTEXT_ERROR);
+  return store;
+}
+
+/**
+ * Redraws the calling screen on every change below `node` and gives the node back. The
+ * subscription is renewed at every drawing and dropped when the screen goes away.
+ */
+export function useObserver<T extends IAnyStateTreeNode>(node: T): T {
+  const [, setChanges] = useState(0);
+  useEffect(() => onPatch(node, () => setChanges((count) => count + 1)));
+  return node;
+}
