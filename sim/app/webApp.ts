@@ -7,12 +7,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { RUNTIME_SETTINGS_GLOBAL } from '../../src/platform/config/runtime';
 import { LOOPBACK } from '../ports';
+
+export { RUNTIME_SETTINGS_GLOBAL };
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 export const DEFAULT_WEB_BUILD_DIR = join(REPO_ROOT, 'dist');
-/** The global that src/platform/config/index.web.ts reads. */
-export const RUNTIME_SETTINGS_GLOBAL = '__RAVLO_SETTINGS__';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

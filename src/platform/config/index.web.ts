@@ -2,23 +2,10 @@
 // page that serves the build may set before the bundle runs (the test caravan's real ports).
 import Constants from 'expo-constants';
 
-import { SETTING_DEFAULTS, SETTING_NAMES, type Settings } from './settings';
+import { RUNTIME_SETTINGS_GLOBAL, runtimeOverrides } from './runtime';
+import { SETTING_DEFAULTS, type Settings } from './settings';
 
 export type { Settings, SettingName } from './settings';
-
-/** The global that the serving page sets in index.html. */
-export const RUNTIME_SETTINGS_GLOBAL = '__RAVLO_SETTINGS__';
-
-/** Only known setting names with text values are taken from the page. */
-export function runtimeOverrides(source: unknown): Partial<Settings> {
-  if (!source || typeof source !== 'object') return {};
-  const overrides: Partial<Settings> = {};
-  for (const name of SETTING_NAMES) {
-    const value = (source as Record<string, unknown>)[name];
-    if (typeof value === 'string') overrides[name] = value;
-  }
-  return overrides;
-}
 
 function fixedSettings(): Settings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;

@@ -58,12 +58,12 @@ function makeStore(snapshot?: SnapshotIn<typeof Store>): IStore {
 }
 
 /** Lets real network I/O run while the clock is fake. */
-async function settle(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 5000; i += 1) {
-    if (done()) return;
+async function settle(done: () => boolean, what: string, realMs = 3000): Promise<void> {
+  const end = process.hrtime.bigint() + BigInt(realMs) * 1_000_000n;
+  while (!done()) {
+    if (process.hrtime.bigint() > end) throw new Error(`Never happened: ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`Never happened: ${what}`);
 }
 
 const trailerReads = () => cloud.requests.filter((request) => request.route === 'trailer').length;
@@ -88,7 +88,7 @@ async function readsDone(n: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: Date.UTC(2026, 5, 1, 12) });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'], now: Date.UTC(2026, 5, 1, 12) });
   cloud = await startCloud();
   overrideConfig({ API_URL: cloud.baseUrl });
   sms = smsServiceOf(cloud.world);
@@ -202,6 +202,21 @@ describe('commands', () => {
 });
 
 describe('polling', () => {
+  it('sees the command carried out once the simulated SMS delay has passed', async () => {
+    sms.manual = false;
+    sms.delayMs = 100;
+    await store.fetchCurrentTrailerData(10000);
+    await store.link.setFridge(false, TOKEN);
+    await readsDone(2);
+    expect(store.link.transactions.get(TransactionType.FRIDGE)?.boolValue).toBe(false);
+    await settle(() => sms.pendingSms().length === 0, 'the SMS to reach the caravan');
+    // Real time has passed for the SMS; the next poll step finds the report.
+    await advanceToNextRead();
+    expect(store.caravan.state.fridge).toBe(false);
+    expect(store.link.transactions.size).toBe(0);
+    expect(store.link.isUpdating()).toBe(false);
+  });
+
   it('re-reads the trailer every 5000 ms while a command is pending, then stops', async () => {
     await store.fetchCurrentTrailerData(10000);
     await store.link.setHeating(true, TOKEN);
