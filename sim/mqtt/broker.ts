@@ -61,6 +61,8 @@ export class TestBroker {
   private ports: BrokerPorts;
   /** Connection attempts refused for a wrong user name or password (tests read it). */
   refusedLogins = 0;
+  /** When each of those refusals happened (ms since the epoch). */
+  readonly refusedAt: number[] = [];
   /** Every topic filter that an app client asked to subscribe, granted or not. */
   readonly appSubscriptions: string[] = [];
 
@@ -176,6 +178,7 @@ export class TestBroker {
     const root = this.rootFor(username ?? '', password?.toString('utf8') ?? '');
     if (root === undefined) {
       this.refusedLogins += 1;
+      this.refusedAt.push(Date.now());
       const error = new Error('Bad user name or password') as AuthenticateError;
       error.returnCode = BAD_USERNAME_OR_PASSWORD;
       done(error, false);

@@ -256,3 +256,38 @@ describe('commands without a connection', () => {
     expect(client.published).toEqual([]);
   });
 });
+
+describe('a link the selector discards', () => {
+  const Holder = types
+    .model({ caravan: types.optional(Caravan, {}), link: types.maybe(RemoteMQTTConnection) })
+    .actions((self) => ({
+      discard() {
+        self.link?.shutdown();
+        self.link = undefined;
+      },
+    }));
+
+  it('finishes a pending connection attempt and subscription quietly', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const holder = Holder.create({ link: { caravan: '0' } });
+      holder.caravan.updateTrailerMetaData(1, 'VIN2', 'm', 'e', '2020', true, undefined, false);
+      const discarded = holder.link!;
+      discarded.initialize();
+      await discarded.connect();
+      const pending = client.subscription('VIN2/system/services')!;
+      let finishConnect: () => void = () => undefined;
+      client.connect = () => new Promise<void>((resolve) => (finishConnect = resolve));
+      client.drop();
+      holder.discard();
+      finishConnect();
+      pending.done.reject(new Error('late'));
+      await flush();
+      await flush();
+      expect(warn).not.toHaveBeenCalled();
+      expect(client.subscriptions).toHaveLength(2);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});

@@ -10,7 +10,7 @@ import { setMQTTTrustedCertificates } from '../../platform/mqtt';
 import { ApiClient } from '../apiClient';
 import { Caravan } from '../caravan';
 import { buildMQTTPayload } from './mqttPayload';
-import { MQTTConnectionState, RemoteMQTTConnection } from './remoteMQTTConnection';
+import { CONNECT_RETRY_MS, MQTTConnectionState, RemoteMQTTConnection } from './remoteMQTTConnection';
 
 const CARAVAN_ID = FIXTURE_CARAVAN_IDS.mqtt2020;
 const TestRoot = types.model('TestRoot', {
@@ -353,7 +353,10 @@ describe('with a version-1 caravan', () => {
       const refused = sim.broker.refusedLogins;
       link.connect();
       link.connect();
-      await pause(5600);
+      await until(() => sim.broker.refusedLogins - refused === 2, 9000, 'a second attempt');
+      const [firstAt, secondAt] = sim.broker.refusedAt.slice(refused);
+      expect(secondAt - firstAt).toBeGreaterThanOrEqual(CONNECT_RETRY_MS - 50);
+      await pause(1000);
       expect(sim.broker.refusedLogins - refused).toBe(2);
       expect(link.connected).toBe(false);
       expect(link.connectionState).toBe(MQTTConnectionState.CONNECTING);
@@ -366,7 +369,7 @@ describe('with a version-1 caravan', () => {
       await pause(100);
       expect(second.connectionId).toBe(0);
       expect(lines.some((l) => l.text.includes("Could not connect since we don't have an active API token."))).toBe(true);
-    }, 10000);
+    }, 15000);
 
     it('ends a command without an echo after 10000 ms with false; a later echo still updates the caravan', async () => {
       const { link, caravan } = await configuredLink(world);

@@ -5,7 +5,7 @@
 // The link retries a failed connection every 5000 ms and a failed subscription every 2000 ms
 // while that connection stays open; a message older than the newest one accepted on its topic
 // is dropped (indoor lights and the scenario excepted).
-import { flow, types, type Instance } from 'mobx-state-tree';
+import { flow, isAlive, types, type Instance } from 'mobx-state-tree';
 import { observable } from 'mobx';
 
 import { getAppState } from '../../platform/appState';
@@ -445,15 +445,17 @@ export const RemoteMQTTConnection = types
           const client = self.client;
           if (!client) throw new Error('No MQTT client');
           yield client.subscribe(full, QOS_AT_LEAST_ONCE);
+          if (!isAlive(self)) return;
           if (!self._verifyConnection(id)) self.removeHandler(full, handler);
           return;
         } catch (error) {
+          if (!isAlive(self)) return;
           self.removeHandler(full, handler);
           if (!self._verifyConnection(id)) return;
           log.log('Subscription failed, retrying:', full, errorText(error));
         }
         yield self.retryWait(SUBSCRIBE_RETRY_MS);
-        if (!self.inUse || !self._verifyConnection(id)) return;
+        if (!isAlive(self) || !self.inUse || !self._verifyConnection(id)) return;
       }
     });
 
@@ -654,10 +656,10 @@ export const RemoteMQTTConnection = types
           } catch (error) {
             log.log('Could not connect with error:', errorText(error));
             yield self.retryWait(CONNECT_RETRY_MS);
-            if (self.client !== client) return;
+            if (!isAlive(self) || self.client !== client) return;
             continue;
           }
-          if (!self.inUse || self.client !== client) {
+          if (!isAlive(self) || !self.inUse || self.client !== client) {
             client.disconnect().catch(() => undefined);
             return;
           }
@@ -665,7 +667,8 @@ export const RemoteMQTTConnection = types
           return;
         }
       } finally {
-        self.endAttempt();
+        // A link that the selector discarded meanwhile is no longer part of the store.
+        if (isAlive(self)) self.endAttempt();
       }
     });
 
