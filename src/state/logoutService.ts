@@ -129,7 +129,7 @@ export class LogoutService {
       if (isDoneWith(result.status)) {
         const at = LogoutService._logoutTokens.indexOf(token, index);
         if (at >= 0) LogoutService._logoutTokens.splice(at, 1);
-        log.log('LogoutService: token done with,', LogoutService._logoutTokens.length, 'left');
+        log.log('token done with,', LogoutService._logoutTokens.length, 'left');
         await LogoutService.save();
       } else {
         index += 1;

@@ -11,7 +11,6 @@ import { ConnectionType, RemoteConnection, TransactionType } from './remoteConne
 jest.mock(
   './links/remoteMQTTConnection',
   () => ({ RemoteMQTTConnection: jest.requireActual('./testing/remoteLinkDoubles').RemoteMQTTConnection }),
-  { virtual: true },
 );
 
 const TOKEN = FIXTURE_TOKENS.owner2019;

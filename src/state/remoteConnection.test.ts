@@ -11,12 +11,10 @@ import { linkScript, type MqttLinkDouble, type SmsLinkDouble } from './testing/r
 jest.mock(
   './links/remoteSMSConnection',
   () => ({ RemoteSMSConnection: jest.requireActual('./testing/remoteLinkDoubles').RemoteSMSConnection }),
-  { virtual: true },
 );
 jest.mock(
   './links/remoteMQTTConnection',
   () => ({ RemoteMQTTConnection: jest.requireActual('./testing/remoteLinkDoubles').RemoteMQTTConnection }),
-  { virtual: true },
 );
 
 const Store = types.model('TestStore', {

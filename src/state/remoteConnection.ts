@@ -159,6 +159,28 @@ export const RemoteConnection = types
       }
     }
 
+    /** Creates the link of the first kind an answer names; a link that exists stays, whatever the kind. */
+    function initializeRemoteConnection(kind: ConnectionType): void {
+      log.log('RC: Initializing Remote connection of type:', kind);
+      if (self.link) {
+        log.log('RC: We already have active connection:', self.link.id);
+        return;
+      }
+      if (kind === ConnectionType.SMS) {
+        self.remoteSMSConnection = RemoteSMSConnection.create({ id: REMOTE_SMS_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteSMSConnection>);
+        self.activeConnection = self.remoteSMSConnection;
+      } else {
+        self.remoteMQTTConnection = RemoteMQTTConnection.create({ id: REMOTE_MQTT_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteMQTTConnection>);
+        self.activeConnection = self.remoteMQTTConnection;
+      }
+      const link = self.activeConnection as unknown as RemoteLink | undefined;
+      if (!link) return;
+      log.log('RC: Initializing remote connection');
+      link.initialize();
+      startConnect(link);
+      log.log('RC: Initialized remote connection');
+    }
+
     return {
       afterCreate() {
         // A snapshot that names a link but not which one is active: the one that exists is.
@@ -181,26 +203,7 @@ export const RemoteConnection = types
         if (link) startConnect(link);
       },
 
-      _initializeRemoteConnection(kind: ConnectionType): void {
-        log.log('RC: Initializing Remote connection of type:', kind);
-        if (self.link) {
-          log.log('RC: We already have active connection:', self.link.id);
-          return;
-        }
-        if (kind === ConnectionType.SMS) {
-          self.remoteSMSConnection = RemoteSMSConnection.create({ id: REMOTE_SMS_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteSMSConnection>);
-          self.activeConnection = self.remoteSMSConnection;
-        } else {
-          self.remoteMQTTConnection = RemoteMQTTConnection.create({ id: REMOTE_MQTT_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteMQTTConnection>);
-          self.activeConnection = self.remoteMQTTConnection;
-        }
-        const link = self.activeConnection as unknown as RemoteLink | undefined;
-        if (!link) return;
-        log.log('RC: Initializing remote connection');
-        link.initialize();
-        startConnect(link);
-        log.log('RC: Initialized remote connection');
-      },
+      _initializeRemoteConnection: initializeRemoteConnection,
 
       /** Applies an ok trailer answer's record; false when the body is not a usable record. */
       _applyTrailerAnswer(body: unknown): boolean {
@@ -219,7 +222,7 @@ export const RemoteConnection = types
         const kinds = linkKinds(record.subscription);
         log.log('Subscription type:', record.subscription);
         if (kinds.length > 0) {
-          (self as unknown as { _initializeRemoteConnection(kind: ConnectionType): void })._initializeRemoteConnection(kinds[0]);
+          initializeRemoteConnection(kinds[0]);
           self.link?.parseTrailerData(record);
         }
         return true;

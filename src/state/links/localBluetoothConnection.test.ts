@@ -221,6 +221,8 @@ describe('pairing on Android', () => {
     expect(state.lights.find((light) => light.name === 'indoor_lights/dimmer_location/kitchen')?.value).toBe(0.75);
     // Android keeps only the two persistent values monitored.
     expect(link.subscribedNames.sort()).toEqual(['comfort/temperature_level', 'water/tap_water_level']);
+    // The initial values, levelling and security ones included, go out without a warning.
+    expect(lines.filter(([channel]) => channel === 'warn' || channel === 'error')).toEqual([]);
   });
 
   it('ends the bond wait after the first cycle once the phone is bonded', async () => {
