@@ -1,16 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The root component that the entry registers: touch-gesture handling around the root
+// navigator, once the app's fonts can be drawn.
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-// Until the app frame lands, the root says what this build is.
+import { RootNavigator } from './frame/rootNavigator';
+import { useAppFonts } from './platform/fonts';
+
 export default function App() {
+  const [fontsLoaded, fontError] = useAppFonts();
+  // A font that failed to load falls back to the system's; the app still starts.
+  if (!fontsLoaded && !fontError) return null;
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Ravlo Connect</Text>
-      <Text>The app frame is not built yet; the test caravan is running.</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <RootNavigator />
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 24, fontWeight: 'bold', marginBottom: 12 },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

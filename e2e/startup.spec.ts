@@ -1,0 +1,74 @@
+// From a cold start to the right world, against the test caravan, at 375 × 667.
+import { ANY_ROUTE } from '../sim/cloud/server';
+import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
+
+import type { TestCaravan } from '../sim/app/testCaravan';
+
+const requestsTo = (caravan: TestCaravan, route: string) => caravan.cloud.requests.filter((request) => request.route === route).length;
+
+test('a first start without a session reaches the sign-in world', async ({ page, app, caravan, shoot }) => {
+  await page.goto(app.url);
+  await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+  await shoot('first-start-sign-in-world');
+  expect(requestsTo(caravan, 'session.check')).toBe(0);
+});
+
+for (const [email, home] of [
+  ['owner2020@example.com', 'Home2020'],
+  ['owner2019@example.com', 'Home2019'],
+] as const) {
+  test(`a session made through the cloud opens ${home} after the loading route`, async ({ page, app, caravan, shoot }) => {
+    const session = await signInThroughCloud(caravan, email);
+    await storeCredentials(page, session);
+    await page.goto(app.url);
+    await expect(page.getByText(home, { exact: true })).toBeVisible();
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    await shoot(`session-${home}`);
+    expect(requestsTo(caravan, 'session.check')).toBe(1);
+    expect(requestsTo(caravan, 'trailer')).toBeGreaterThanOrEqual(1);
+  });
+}
+
+test('a token the cloud revoked ends in the sign-in world and is dropped', async ({ page, app, caravan, shoot }) => {
+  const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+  caravan.cloud.world.revokeToken(session.apiToken);
+  await storeCredentials(page, session);
+  await page.goto(app.url);
+  await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+  await shoot('revoked-token-sign-in-world');
+  expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).toBeNull();
+});
+
+test('with the cloud unreachable, a stored token still opens the main world', async ({ page, app, caravan, shoot }) => {
+  const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+  caravan.cloud.faults.set(ANY_ROUTE, { drop: true });
+  await storeCredentials(page, session);
+  await page.goto(app.url);
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  await expect(page.getByText('Auth', { exact: true })).toHaveCount(0);
+  await shoot('cloud-unreachable-loading-route');
+  expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).not.toBeNull();
+});
+
+test('after 60 s on a loading route that cannot finish, the log-out and subscription buttons appear', async ({ page, app, caravan, shoot }) => {
+  const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+  caravan.cloud.faults.set('trailer', { status: 500 });
+  await storeCredentials(page, session);
+  await page.clock.install();
+  await page.goto(app.url);
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  const logOut = page.getByText('LOG OUT', { exact: true });
+  const subscription = page.getByText(new URL(caravan.settings.APP_URL).host.toUpperCase(), { exact: true });
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('loading-buttons')).toHaveCSS('opacity', '0');
+  await shoot('loading-route-before-60s');
+  await page.clock.runFor(31_000);
+  await expect(page.getByTestId('loading-buttons')).toHaveCSS('opacity', '1');
+  await expect(logOut).toBeVisible();
+  await expect(subscription).toBeVisible();
+  await shoot('loading-route-after-60s');
+  // The fetch was retried all along, and the log-out button leads to the sign-in world.
+  expect(requestsTo(caravan, 'trailer')).toBeGreaterThan(2);
+  await logOut.click();
+  await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+});
