@@ -99,9 +99,9 @@ async function rawRoundTrip(client: MqttClient, sim: RunningMqttSim, on: boolean
 
 async function storeRoundTrip(store: BenchStore, on: boolean): Promise<number> {
   const started = performance.now();
-  const answer = await within(store.setFridge(on), 'store command');
+  await within(store.setFridge(on), 'store command');
   const elapsed = performance.now() - started;
-  if (answer !== on || store.caravan.state.fridge !== on) throw new Error(`store round trip gave ${String(answer)}`);
+  if (store.caravan.state.fridge !== on) throw new Error('the store command completed without the caravan changing');
   return elapsed;
 }
 
@@ -220,7 +220,7 @@ export async function runMqttBench(options: MqttBenchOptions = {}): Promise<Mqtt
       burst,
     };
   } finally {
-    store?.stop();
+    await store?.stop();
     await raw?.endAsync(true);
     await sim.stop();
     setMQTTTrustedCertificates([]);

@@ -1,45 +1,47 @@
-// The app side of the MQTT benchmark: the caravan and the MQTT link in one state tree, signed in
-// with the owner's token and configured by the simulated caravan.
-import { types, type Instance } from 'mobx-state-tree';
-
+// The app side of the MQTT benchmark: the app's root store, signed in as the 2020 owner against the
+// test cloud, whose trailer fetch makes the remote selector start the MQTT link.
+import { MQTTConnectionState } from '../src/state/links/remoteMQTTConnection';
+import { startCloud } from '../sim/cloud';
 import type { CloudWorld } from '../sim/cloud/data';
-import { ApiClient } from '../src/state/apiClient';
-import { Caravan } from '../src/state/caravan';
-import { MQTTConnectionState, RemoteMQTTConnection } from '../src/state/links/remoteMQTTConnection';
+import { overrideConfig } from '../src/platform/config';
+import { MapSecureStorage, setSecureStorage } from '../src/platform/secureStore';
+import { MemoryStorage, setStorage } from '../src/platform/storage';
+import { CaravanConnection } from '../src/state/caravanConnection';
+import type { Caravan } from '../src/state/caravan';
+import type { Instance } from 'mobx-state-tree';
 
 const POLL_MS = 5;
 
-const BenchRoot = types
-  .model('BenchRoot', {
-    caravan: types.optional(Caravan, {}),
-    remoteMQTTConnection: RemoteMQTTConnection,
-  })
-  .actions((self) => ({
-    setFridge(on: boolean): Promise<unknown> {
-      return self.remoteMQTTConnection.setFridge(on, ApiClient.apiToken);
-    },
-  }));
-
 export interface BenchStore {
   caravan: Instance<typeof Caravan>;
-  setFridge(on: boolean): Promise<unknown>;
-  stop(): void;
+  /** The store's command action; completes once the link has the caravan's echo. */
+  setFridge(on: boolean): Promise<void>;
+  stop(): Promise<void>;
 }
 
 export async function createBenchStore(world: CloudWorld, caravanId: number, token: string): Promise<BenchStore> {
-  ApiClient.setApiToken(token);
-  const root = BenchRoot.create({ remoteMQTTConnection: { caravan: '0' } });
-  const record = world.trailerRecord(caravanId);
-  root.caravan.updateTrailerMetaData(record.id, record.vin, record.model, record.edition, record.year, true, record.mqttroottopic, record.unread_inbox);
-  const link = root.remoteMQTTConnection;
-  link.initialize();
-  void link.connect();
-  while (link.connectionState !== MQTTConnectionState.CONFIGURED || root.caravan.state.goalTemp === -1) {
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
+  const cloud = await startCloud({ world });
+  overrideConfig({ API_URL: cloud.baseUrl });
+  setStorage(new MemoryStorage());
+  setSecureStorage(new MapSecureStorage());
+  const owner = world.ownerOf(caravanId);
+  if (!owner) throw new Error(`caravan ${caravanId} has no owner in the cloud`);
+  const store = CaravanConnection.create({});
+  await store.initialize();
+  await store.userSession.setCredentials(owner.id, owner.name, owner.email, token);
+  const fetched = (await store.fetchCurrentTrailerData()) as { ok?: boolean; status?: number };
+  if (!fetched.ok) throw new Error(`trailer fetch answered ${fetched.status}`);
+  const ready = () =>
+    store.remoteConnection.remoteMQTTConnection?.connectionState === MQTTConnectionState.CONFIGURED && store.caravan.state.goalTemp !== -1;
+  while (!ready()) await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  if (store.hasLocalConnection()) throw new Error('a local link is up; the benchmark measures the remote one');
   return {
-    caravan: root.caravan,
-    setFridge: (on) => root.setFridge(on),
-    stop: () => link.shutdown(),
+    caravan: store.caravan,
+    setFridge: (on) => store.setFridge(on),
+    async stop() {
+      store.remoteConnection.clearConnection();
+      store.localConnection.clearConnection();
+      await cloud.stop();
+    },
   };
 }

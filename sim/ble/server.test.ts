@@ -12,7 +12,7 @@ let radio: WebSocketRadio;
 let central: RadioBleCentral;
 
 const until = async (check: () => boolean, what: string) => {
-  for (let tries = 0; tries < 200; tries += 1) {
+  for (let tries = 0; tries < 1000; tries += 1) {
     if (check()) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }

@@ -178,7 +178,9 @@ export const CaravanConnection = types
       let applied = false;
       try {
         const parsed: unknown = JSON.parse(text);
-        if (isObject(parsed)) applied = self._applyStored(migrateSnapshot(parsed));
+        // The session is never restored from here (it reloads from secure storage), so whatever
+        // an old snapshot held under it is dropped before anything logs the object.
+        if (isObject(parsed)) applied = self._applyStored(migrateSnapshot({ ...parsed, userSession: {} }));
       } catch (error) {
         log.warn('Stored snapshot could not be applied', errorText(error));
       }

@@ -117,7 +117,14 @@ export class MqttJsClient implements MQTTClient {
     client.on('message', (topic, payload) => {
       if (this.connection !== connection || !connection.open) return;
       const bytes = new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength).slice();
-      const message: MQTTMessage = { topic, payloadBytes: bytes, payloadString: decoder.decode(bytes) };
+      // The text form is decoded only when a handler reads it (configuration documents).
+      const message: MQTTMessage = {
+        topic,
+        payloadBytes: bytes,
+        get payloadString() {
+          return decoder.decode(bytes);
+        },
+      };
       for (const listener of [...this.messageListeners]) listener(message);
     });
 

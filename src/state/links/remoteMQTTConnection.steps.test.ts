@@ -291,3 +291,34 @@ describe('a link the selector discards', () => {
     }
   });
 });
+
+describe('documents in either order, and what leaves the stored timestamps alone', () => {
+  const v0 = (document: object) => encoder.encode(JSON.stringify(document));
+  const V1 = { f: { features: { on: {} }, metadata: { ui: { id: 'comfort/refrigerator' } } }, g: { features: { location: {} }, metadata: { ui: { id: 'gps' } } } };
+  const V0 = { 'comfort/refrigerator': { features: { on: {} } }, 'comfort/floor-heating': { features: { on: {} } } };
+
+  it.each([
+    ['deprecated version 0 first', [['VIN1/automation/services', v0({ ...V0, deprecated: true })], ['VIN1/system/services', v1Document(V1)]]],
+    ['version 1 first, then version 0', [['VIN1/system/services', v1Document(V1)], ['VIN1/automation/services', v0(V0)]]],
+  ] as [string, [string, Uint8Array][]][])('%s: configured from version 1', async (_name, documents) => {
+    await connected();
+    for (const [topic, payload] of documents) client.deliver(topic, payload);
+    expect(link.isFeatureAvailable('gps')).toBe(true);
+    expect(link.isFeatureAvailable('comfort/floor-heating')).toBe(false);
+    expect(link.bindings?.gpsRequest.get('location')).toBe('VIN1/g/location/request');
+  });
+
+  it('an invalid payload and a trailer record without mqstate change no timestamp and no state', async () => {
+    await connected();
+    client.deliver('VIN1/system/services', v1Document(V1));
+    client.subscriptions.forEach((s) => s.done.resolve());
+    await flush();
+    client.deliver('VIN1/f/on', buildMQTTPayload(5n, Uint8Array.of(1)));
+    expect(root.caravan.state.fridge).toBe(true);
+    client.deliver('VIN1/f/on', Uint8Array.of(1, 0, 0, 0, 0, 0, 0, 9));
+    link.parseTrailerData({ id: 1, vin: 'VIN1', model: '', edition: '', year: '2020', subscription: ['mqtt'], unread_inbox: false });
+    expect(link.lastTimestamps.get('VIN1/f/on')).toBe('0000000000000005');
+    expect(root.caravan.state.fridge).toBe(true);
+    expect(link.pendingTrailerData).toBeUndefined();
+  });
+});

@@ -37,6 +37,17 @@ import {
   type AlarmReading,
   type PositionReading,
 } from './mqttPayload';
+import {
+  groupFor,
+  isByteList,
+  isRecord,
+  parseJsonObject,
+  V0_ANNOUNCED,
+  V0_GROUPS,
+  V1_GROUPS,
+  type Handler,
+  type HandlerName,
+} from './mqttConfiguration';
 import { RAVLO_CHARACTERISTICS as IDS } from './ravloCharacteristics';
 import {
   REMOTE_MQTT_CONNECTION_ID,
@@ -73,64 +84,6 @@ const BRIGHTNESS = 'brightness';
 const PERCENT = 100;
 const TENTHS = 10;
 const MILLI = 1000;
-
-type Handler = (message: MQTTMessage) => void;
-type HandlerName =
-  | '_onIndoorLight'
-  | '_onOutdoorLight'
-  | '_onComfort'
-  | '_onWater'
-  | '_onLeveling'
-  | '_onBattery'
-  | '_onAlarm'
-  | '_onGps';
-
-interface ServiceGroup {
-  prefix: string;
-  wanted: readonly string[];
-  handler: HandlerName;
-}
-
-/** Which group of a document subscribes which features to which handler, in prefix-table order. */
-const V0_GROUPS: readonly ServiceGroup[] = [
-  { prefix: TopicPrefix.indoorLights, wanted: ['brightness', 'value'], handler: '_onIndoorLight' },
-  { prefix: TopicPrefix.outdoorLights, wanted: ['on'], handler: '_onOutdoorLight' },
-  { prefix: TopicPrefix.comfort, wanted: ['on', 'temperature', 'temperature/target'], handler: '_onComfort' },
-  { prefix: TopicPrefix.water, wanted: ['on', 'auto', 'level'], handler: '_onWater' },
-];
-const V1_GROUPS: readonly ServiceGroup[] = [
-  ...V0_GROUPS,
-  { prefix: TopicPrefix.leveling, wanted: ['roll', 'pitch'], handler: '_onLeveling' },
-  { prefix: TopicPrefix.alarm, wanted: ['state'], handler: '_onAlarm' },
-  { prefix: TopicPrefix.battery, wanted: ['voltage'], handler: '_onBattery' },
-  { prefix: TopicPrefix.gps, wanted: ['location'], handler: '_onGps' },
-];
-/** Prefix-table order decides which group a name belongs to. */
-const PREFIX_ORDER: readonly string[] = Object.values(TopicPrefix);
-/** The only version-0 services that the feature test announces. */
-const V0_ANNOUNCED = ['comfort/floor-heating', 'comfort/refrigerator'];
-
-function groupFor(name: string, groups: readonly ServiceGroup[]): ServiceGroup | undefined {
-  const prefix = PREFIX_ORDER.find((p) => name.startsWith(p));
-  return groups.find((group) => group.prefix === prefix);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseJsonObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function isByteList(value: unknown): value is number[] {
-  return Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 0xff);
-}
 
 /** Payload bytes for a plain log line; not worked out while that channel is off. */
 function hexForLog(bytes: Uint8Array): string {
@@ -179,6 +132,8 @@ export const RemoteMQTTConnection = types
     inUse: true,
     attemptRunning: false,
     retryTimers: new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>(),
+    /** The handlers as plain functions, so a message runs inside one action instead of several. */
+    handlerImpl: {} as Partial<Record<HandlerName, Handler>>,
   }))
   .views((self) => ({
     isUpdating(): boolean {
@@ -409,6 +364,8 @@ export const RemoteMQTTConnection = types
       if (stateId === IDS.gps.location) settle(stateId, position);
     }
 
+    Object.assign(self.handlerImpl, { _onIndoorLight, _onOutdoorLight, _onComfort, _onWater, _onLeveling, _onBattery, _onAlarm, _onGps });
+
     return {
       _validateMQTTMessage,
       _onIndoorLight,
@@ -481,7 +438,7 @@ export const RemoteMQTTConnection = types
     }
 
     function handlerOf(name: HandlerName): Handler {
-      return (message) => self[name](message);
+      return self.handlerImpl[name]!;
     }
 
     function _updateIndoorLights(services: readonly string[], base: string): void {

@@ -25,10 +25,18 @@ const Store = types
     caravan: types.optional(Caravan, {}),
     link: types.optional(RemoteSMSConnection, { caravan: '0' }),
   })
-  .volatile(() => ({ fetchesStarted: 0, fetchesDone: 0 }))
+  .volatile(() => ({ fetchesStarted: 0, fetchesDone: 0, throwOnNextFetch: false }))
   .actions((self) => ({
+    failNextFetch() {
+      self.throwOnNextFetch = true;
+    },
     fetchCurrentTrailerData: flow(function* (timeoutMs: number): Generator<Promise<unknown>, ApiResult, unknown> {
       self.fetchesStarted += 1;
+      if (self.throwOnNextFetch) {
+        self.throwOnNextFetch = false;
+        self.fetchesDone += 1;
+        throw new Error('store fetch failed');
+      }
       const answer = (yield ApiClient.fetch('trailer', {}, Methods.GET, false, { [API_KEY_HEADER]: TOKEN }, timeoutMs)) as ApiResult;
       if (answer.ok === true) {
         const list = (yield answer.json()) as { id: number }[];
@@ -267,6 +275,17 @@ describe('polling', () => {
     sms.deliver();
     await advanceToNextRead();
     expect(store.caravan.state.fridge).toBe(true);
+    expect(store.link.transactions.size).toBe(0);
+  });
+
+  it("keeps polling when the store's trailer fetch fails outright", async () => {
+    await store.fetchCurrentTrailerData(10000);
+    store.failNextFetch();
+    await store.link.setFridge(false, TOKEN);
+    await readsDone(2);
+    sms.deliver();
+    await advanceToNextRead();
+    expect(store.caravan.state.fridge).toBe(false);
     expect(store.link.transactions.size).toBe(0);
   });
 

@@ -287,7 +287,12 @@ export const RemoteSMSConnection = types
       } else {
         self.setIsUpdating(true);
         // The store's trailer fetch applies its record through parseTrailerData.
-        yield fetchCurrentTrailerData();
+        try {
+          yield fetchCurrentTrailerData();
+        } catch (failure) {
+          // A failed read changes nothing here; the next step reads again.
+          log.warn('RC: Trailer read failed while polling', failure);
+        }
         if (polledTransactionId < 0 || !isAlive(self)) return;
         if (self.caravan.state.transaction_id >= polledTransactionId) {
           self.setIsUpdating(false);
