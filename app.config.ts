@@ -7,6 +7,26 @@ require('tsx/cjs/api').register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { settingsFromEnv } = require('./src/platform/config/settings') as typeof import('./src/platform/config/settings');
 
+// The native projects start the root component under the app's own key, as src/frame/entry.ts
+// registers it, instead of the template's "main".
+const APP_KEY = 'RavloConnect';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withAppDelegate, withMainActivity } = require('expo/config-plugins') as typeof import('expo/config-plugins');
+
+function withAppKey(expoConfig: ExpoConfig): ExpoConfig {
+  const android = withMainActivity(expoConfig, (mod) => {
+    mod.modResults.contents = mod.modResults.contents.replace(
+      /getMainComponentName\(\): String = "main"/,
+      `getMainComponentName(): String = "${APP_KEY}"`,
+    );
+    return mod;
+  });
+  return withAppDelegate(android, (mod) => {
+    mod.modResults.contents = mod.modResults.contents.replace(/withModuleName: "main"/, `withModuleName: "${APP_KEY}"`);
+    return mod;
+  });
+}
+
 const config: ExpoConfig = {
   name: 'Ravlo Connect',
   slug: 'ravlo-connect',
@@ -19,4 +39,4 @@ const config: ExpoConfig = {
   extra: settingsFromEnv(process.env),
 };
 
-export default config;
+export default withAppKey(config);

@@ -1,5 +1,5 @@
 // Touch-gesture handling is set up before any screen is loaded.
-import 'react-native-gesture-handler';
+import './src/platform/gestures';
 
 import App from './src/App';
 import { runEntry } from './src/frame/entry';

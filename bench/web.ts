@@ -72,11 +72,14 @@ async function coldLoad(browser: Browser, url: string, testId: string, initScrip
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     if (initScript) await context.addInitScript(initScript);
-    await context.addInitScript((id: string) => {
-      const found = () => document.querySelector(`[data-testid="${id}"]`);
-      const mark = () => ((window as unknown as { __firstScreen?: number }).__firstScreen ??= performance.now());
-      new MutationObserver(() => found() && mark()).observe(document, { childList: true, subtree: true });
-    }, testId);
+    // A plain script, not a function: the TypeScript runner would add helpers the page lacks.
+    await context.addInitScript(`
+      new MutationObserver(function () {
+        if (window.__firstScreen === undefined && document.querySelector('[data-testid="${testId}"]')) {
+          window.__firstScreen = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    `);
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, undefined, {
