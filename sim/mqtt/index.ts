@@ -33,6 +33,8 @@ export interface MqttSimOptions {
   certificate?: TestCertificate;
   /** Version 1: where each service sits below the root. */
   topicOf?: (path: string) => string;
+  /** Stream the levelling angles from the start (version 1 only). */
+  streamLeveling?: boolean;
 }
 
 export interface RunningMqttSim {
@@ -58,6 +60,7 @@ export async function startMqttSim(options: MqttSimOptions): Promise<RunningMqtt
     topicOf: options.topicOf,
   });
   await caravan.start();
+  if (options.streamLeveling) caravan.startLevelingStream();
   options.world.setMqStateSource(options.caravanId, () => caravan.mqstate());
   return {
     broker,

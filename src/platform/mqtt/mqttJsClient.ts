@@ -39,7 +39,6 @@ interface Connection {
   lost: boolean;
 }
 
-const decoder = new TextDecoder('utf-8');
 
 function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -122,7 +121,7 @@ export class MqttJsClient implements MQTTClient {
         topic,
         payloadBytes: bytes,
         get payloadString() {
-          return decoder.decode(bytes);
+          return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
         },
       };
       for (const listener of [...this.messageListeners]) listener(message);

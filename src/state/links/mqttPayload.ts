@@ -4,6 +4,8 @@
 // document, and every stored payload of the trailer record's `mqstate`) starts with a
 // 9-byte header: one version byte and an 8-byte timestamp, most significant byte first.
 // The app's own command payloads carry no timestamp: 0x01, then the value.
+import { Buffer } from 'buffer';
+
 import { createLogger } from '../../platform/log';
 
 const log = createLogger('');
@@ -107,10 +109,17 @@ export function asBool(payload: MQTTPayload): boolean {
   return data[data.length - 1] !== 0;
 }
 
-/** The data as UTF-8 text ("" without data); invalid sequences become U+FFFD, never an error. */
+/**
+ * UTF-8 text of bytes; invalid sequences become U+FFFD, never an error. Decoded through the
+ * buffer package, which every platform of the app has (not every phone engine has TextDecoder).
+ */
+export function utf8Text(bytes: Uint8Array): string {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+}
+
+/** The data as UTF-8 text ("" without data). */
 export function asText(payload: MQTTPayload): string {
-  if (!payload.data) return '';
-  return new TextDecoder('utf-8').decode(payload.data);
+  return payload.data ? utf8Text(payload.data) : '';
 }
 
 function doubleAt(data: Uint8Array, offset: number): number | undefined {

@@ -36,6 +36,7 @@ import {
   parseGpsFromMQTTPayload,
   type AlarmReading,
   type PositionReading,
+  utf8Text,
 } from './mqttPayload';
 import {
   groupFor,
@@ -104,7 +105,6 @@ function brokerForLog(uri: string): string {
   }
 }
 
-const decoder = new TextDecoder('utf-8');
 
 export const RemoteMQTTConnection = types
   .model('RemoteMQTTConnection', {
@@ -559,7 +559,7 @@ export const RemoteMQTTConnection = types
         if (topic.endsWith('/control') || !self.topicHandlers.has(topic) || !isByteList(bytes)) continue;
         log.log('Reading message from mqstate:', topic);
         const payloadBytes = Uint8Array.from(bytes);
-        _onMessageArrived({ topic, payloadBytes, payloadString: decoder.decode(payloadBytes) });
+        _onMessageArrived({ topic, payloadBytes, payloadString: utf8Text(payloadBytes) });
       }
     }
 
