@@ -66,6 +66,11 @@ export class LogoutService {
     }
   }
 
+  /** Whether a token still waits for its server log-out. */
+  static isQueued(token: string): boolean {
+    return LogoutService._logoutTokens.includes(token);
+  }
+
   /** Queues a token; completes once the queue is saved, not when the server has answered. */
   static async addTokenToLogoutQueue(token: string): Promise<void> {
     LogoutService._logoutTokens.push(token);
