@@ -1,4 +1,5 @@
 // From a cold start to the right world, against the test caravan, at 375 × 667.
+import { smsServiceOf } from '../sim/cloud/routes/sms';
 import { ANY_ROUTE } from '../sim/cloud/server';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 
@@ -28,6 +29,17 @@ for (const [email, home] of [
     expect(requestsTo(caravan, 'trailer')).toBeGreaterThanOrEqual(1);
   });
 }
+
+test('while a 2019 caravan is woken, the loading route shows that it contacts it, then opens Home2019', async ({ page, app, caravan, shoot }) => {
+  smsServiceOf(caravan.cloud.world).delayMs = 8000;
+  const session = await signInThroughCloud(caravan, 'owner2019@example.com');
+  await storeCredentials(page, session);
+  await page.goto(app.url);
+  await expect(page.getByText('CONTACT THE CARAVAN', { exact: true })).toBeVisible();
+  await expect(page.getByText('THIS CAN TAKE UP TO 60 SECONDS', { exact: true })).toBeVisible();
+  await shoot('loading-route-contacting-2019-caravan');
+  await expect(page.getByText('Home2019', { exact: true })).toBeVisible({ timeout: 30_000 });
+});
 
 test('a token the cloud revoked ends in the sign-in world and is dropped', async ({ page, app, caravan, shoot }) => {
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');

@@ -5,6 +5,7 @@ import { destroy } from 'mobx-state-tree';
 
 import { FIXTURE_CARAVAN_IDS, startCloud, type RunningCloud } from '../../sim/cloud';
 import { accountDesk } from '../../sim/cloud/routes/accountDesk';
+import { eventBus, type BusEvent } from '../frame/eventBus';
 import { ManualAppState, setAppState } from '../platform/appState';
 import { overrideConfig, resetConfig } from '../platform/config';
 import { setLogSink } from '../platform/log';
@@ -29,6 +30,13 @@ let storage: MemoryStorage;
 let secure: MapSecureStorage;
 let logText: string[];
 const stores: CaravanConnectionInstance[] = [];
+
+/** Waits (at most 2000 ms) until the cloud has received `count` requests of a route. */
+async function untilReceived(route: string, count: number): Promise<void> {
+  const until = Date.now() + 2000;
+  while (cloud.requestsTo(route).length < count && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(cloud.requestsTo(route)).toHaveLength(count);
+}
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -182,4 +190,44 @@ it('a log-out without network queues the token and a restart logs it out on the 
   expect(await startUp(restarted)).toBe('Auth');
   await LogoutService._activePass;
   expect(cloud.world.accountByToken(token)).toBeUndefined();
+});
+
+describe('a trailer answer that arrives after log-out', () => {
+  const events: BusEvent[] = [];
+  const listeners = (['401', '600'] as BusEvent[]).map((event) => [event, () => events.push(event)] as const);
+  beforeEach(() => {
+    events.length = 0;
+    for (const [event, handler] of listeners) eventBus.on(event, handler);
+  });
+  afterEach(() => {
+    for (const [event, handler] of listeners) eventBus.off(event, handler);
+  });
+
+  // ok: the server log-out has not got through yet, so the old token is still good.
+  it.each([
+    ['ok', { delayMs: 300 }],
+    ['401', { delayMs: 300, status: 401 }],
+    ['a dropped connection', { delayMs: 300, drop: true }],
+  ])('%s: starts no local link, saves no link kind and raises no event', async (_name, fault) => {
+    const store = newStore();
+    await startUp(store);
+    await signIn(store);
+    expect(store.localConnection.connectionType).toBe('wifi');
+    cloud.faults.set('session.logout', { status: 500 });
+    cloud.faults.set('trailer', { ...fault, times: 1 });
+
+    const late = store.fetchCurrentTrailerData();
+    await untilReceived('trailer', 2);
+    await store.logOut();
+    const result = (await late) as { ok?: boolean };
+    await store.save();
+
+    expect(result.ok).toBeFalsy();
+    expect(events).toEqual([]);
+    expect(store.localConnection.connectionType).toBe('');
+    expect(store.caravan.vin).toBe('');
+    const stored = JSON.parse((await storage.getItem(CARAVAN_CONNECTION_KEY)) as string);
+    expect(stored.localConnection.connectionType).toBe('');
+    expect(stored.remoteConnection.remoteSMSConnection).toBeUndefined();
+  });
 });

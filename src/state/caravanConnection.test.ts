@@ -413,6 +413,19 @@ describe('data actions', () => {
     expect(remoteCalls.map(([, args]) => args[1])).toEqual([20000, 10000]);
   });
 
+  it('an ok trailer answer that comes after a log-out starts no link on the fresh local selector', async () => {
+    const store = await startedStore();
+    let answer: (result: unknown) => void = () => undefined;
+    remoteBehaviour.trailerResult = new Promise((resolve) => (answer = resolve));
+    const late = store.fetchCurrentTrailerData();
+    await store.logOut();
+    clearLinkCalls();
+    answer({ ok: true, status: 200 });
+    await late;
+    expect(linkCalls).toEqual([]);
+    expect(store.localConnection.connectionType).toBe('');
+  });
+
   it.each([
     [{ ok: true, status: 200 }, false],
     [{ ok: false, status: 401 }, true],

@@ -205,9 +205,12 @@ export const CaravanConnection = types
     });
 
     const fetchCurrentTrailerData = flow(function* (timeoutMs: number = TRAILER_FETCH_TIMEOUT_MS) {
+      const remote = self.remoteConnection;
       const result: Awaited<ReturnType<typeof self.remoteConnection.fetchCurrentTrailerData>> =
-        yield self.remoteConnection.fetchCurrentTrailerData(token(), timeoutMs);
-      if ((result as { ok?: unknown }).ok === true) self.localConnection.onTrailerDataFetched();
+        yield remote.fetchCurrentTrailerData(token(), timeoutMs);
+      // A log-out while the fetch ran replaced the selectors: the fresh local one must not pick a
+      // link kind from the cleared caravan.
+      if ((result as { ok?: unknown }).ok === true && self.remoteConnection === remote) self.localConnection.onTrailerDataFetched();
       return result;
     });
 

@@ -149,6 +149,27 @@ it('walks the queue one pass at a time: a token added mid-pass is sent once, non
   expect(await storedQueue()).toEqual([]);
 });
 
+it('a token queued mid-pass is reached by that pass; a failing one is sent again only after 5000 ms', async () => {
+  const [failing, later] = issueTokens(2);
+  accountDesk(cloud.world).failingLogouts.add(failing);
+  cloud.faults.set('session.logout', { delayMs: 50, times: 1 });
+  await LogoutService.addTokenToLogoutQueue(failing);
+  while (loggedOut().length === 0) await settle();
+  // Queued while the failing token's request waits at the server.
+  await LogoutService.addTokenToLogoutQueue(later);
+  jest.advanceTimersByTime(50);
+  await LogoutService._activePass;
+  expect(loggedOut()).toEqual([failing, later]);
+  expect(LogoutService._logoutTokens).toEqual([failing]);
+
+  jest.advanceTimersByTime(LOGOUT_RETRY_MS - 1);
+  await settle();
+  expect(loggedOut()).toEqual([failing, later]);
+  jest.advanceTimersByTime(1);
+  await LogoutService._activePass;
+  expect(loggedOut()).toEqual([failing, later, failing]);
+});
+
 it('resumes the stored queue after a restart', async () => {
   const tokens = issueTokens(2);
   cloud.faults.set('session.logout', { drop: true });

@@ -40,8 +40,6 @@ export class LogoutService {
   static _retryTimeout: ReturnType<typeof setTimeout> | null = null;
   /** The pass under way, so that two passes never walk the queue at once. */
   static _activePass: Promise<void> | null = null;
-  /** A pass was asked for while one ran: the running one walks the queue once more. */
-  private static walkAgain = false;
 
   /** Loads the stored queue and starts a pass when it holds tokens. */
   static async initialize(): Promise<void> {
@@ -66,6 +64,11 @@ export class LogoutService {
     }
   }
 
+  /** Whether a token still waits for its server log-out. */
+  static isQueued(token: string): boolean {
+    return LogoutService._logoutTokens.includes(token);
+  }
+
   /** Queues a token; completes once the queue is saved, not when the server has answered. */
   static async addTokenToLogoutQueue(token: string): Promise<void> {
     LogoutService._logoutTokens.push(token);
@@ -73,12 +76,13 @@ export class LogoutService {
     if (LogoutService._retryTimeout === null) void LogoutService.logoutTokens();
   }
 
-  /** One pass over the queue. While a pass runs, a further call makes it walk once more instead. */
+  /**
+   * One pass over the queue. While a pass runs, a further call gets that pass: it reads the queue
+   * as it goes, so it reaches tokens queued meanwhile, and a token that just failed waits for the
+   * retry instead of being sent again at once.
+   */
   static logoutTokens(): Promise<void> {
-    if (LogoutService._activePass) {
-      LogoutService.walkAgain = true;
-      return LogoutService._activePass;
-    }
+    if (LogoutService._activePass) return LogoutService._activePass;
     const pass = LogoutService.runPass().finally(() => {
       if (LogoutService._activePass === pass) LogoutService._activePass = null;
     });
@@ -92,15 +96,11 @@ export class LogoutService {
     LogoutService._retryTimeout = null;
     LogoutService._logoutTokens = [];
     LogoutService._activePass = null;
-    LogoutService.walkAgain = false;
   }
 
   private static async runPass(): Promise<void> {
     log.log('Starting to logoutTokens');
-    do {
-      LogoutService.walkAgain = false;
-      await LogoutService.walkQueue();
-    } while (LogoutService.walkAgain);
+    await LogoutService.walkQueue();
 
     if (LogoutService._retryTimeout !== null) clearTimeout(LogoutService._retryTimeout);
     LogoutService._retryTimeout = null;

@@ -168,16 +168,21 @@ describe('RemoteConnection', () => {
       expect(callArgs('parseTrailerData')).toHaveLength(3);
     });
 
-    it('an answer that arrives after log-out applies nothing', async () => {
+    it.each([
+      ['ok', { delayMs: 150, times: 1 }],
+      ['401', { delayMs: 150, status: 401, times: 1 }],
+      ['a dropped connection', { delayMs: 150, drop: true, times: 1 }],
+    ])('an answer (%s) that arrives after log-out applies nothing, raises nothing and is not ok', async (_name, fault) => {
       const store = newStore();
-      cloud.faults.set('trailer', { delayMs: 150, times: 1 });
+      cloud.faults.set('trailer', fault);
       const pending = store.remoteConnection.fetchCurrentTrailerData(TOKEN_2020, TIMEOUT);
       await new Promise((resolve) => setTimeout(resolve, 50));
       store.remoteConnection.clearConnection();
-      await pending;
+      await expect(pending).resolves.toEqual({ error: 'DroppedAnswer', status: 0 });
       expect(store.remoteConnection.activeConnection).toBeUndefined();
       expect(store.caravan.vin).toBe('');
       expect(linkScript.calls).toEqual([]);
+      expect(events).toEqual([]);
     });
 
     const failures: [string, (c: RunningCloud) => void, string, number, BusEvent[]][] = [

@@ -54,8 +54,20 @@ const UNAUTHORIZED_STATUS = 401;
  */
 export const NO_REMOTE_LINK_STATUS = 0;
 
-/** The trailer fetch's result: the answer, a record of the API client, or an unusable ok answer. */
-export type TrailerFetchResult = ApiResult | ApiInvalidAnswerRecord;
+/** No HTTP status: the answer came for a session that has ended since the request went out. */
+export const DROPPED_ANSWER_STATUS = 0;
+
+/** A trailer answer of an earlier session (log-out came in between): applied nowhere, not ok. */
+export interface DroppedAnswerRecord {
+  readonly error: 'DroppedAnswer';
+  readonly status: typeof DROPPED_ANSWER_STATUS;
+  readonly ok?: undefined;
+}
+
+const droppedAnswerRecord = (): DroppedAnswerRecord => ({ error: 'DroppedAnswer', status: DROPPED_ANSWER_STATUS });
+
+/** The trailer fetch's result: the answer, a record of the API client, an unusable or a dropped answer. */
+export type TrailerFetchResult = ApiResult | ApiInvalidAnswerRecord | DroppedAnswerRecord;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isRecordValue = (value: unknown): value is Record<string, unknown> =>
@@ -271,11 +283,19 @@ export const RemoteConnection = types
     /**
      * GET "trailer" with the user's token. An ok answer's first record gives the caravan its identity
      * and may create the remote link; 401 and 600 raise their events. An ok answer whose body is not a
-     * usable trailer list gives the invalid-answer record and changes nothing.
+     * usable trailer list gives the invalid-answer record and changes nothing; an answer that comes
+     * after clearConnection gives the dropped-answer record.
      */
     fetchCurrentTrailerData: flow(function* fetchCurrentTrailerData(apiToken: string | undefined, timeoutMs: number) {
       const generation = self.generation;
+      // After a log-out the answer belongs to nobody: it neither applies nor raises "401"/"600".
+      const isStale = () => !isAlive(self) || generation !== self.generation;
+      const dropped = () => {
+        log.log('RC: Dropping a trailer answer of an earlier session');
+        return droppedAnswerRecord() as TrailerFetchResult;
+      };
       const result: ApiResult = yield ApiClient.fetch('trailer', {}, Methods.GET, false, apiKeyHeader(apiToken), timeoutMs);
+      if (isStale()) return dropped();
       if (!result.ok) {
         if (result.status === UNAUTHORIZED_STATUS) eventBus.trigger('401');
         else if (result.status === NETWORK_ERROR_STATUS) eventBus.trigger('600');
@@ -288,10 +308,7 @@ export const RemoteConnection = types
         log.warn('RC: Trailer answer is not JSON');
         return invalidAnswerRecord() as TrailerFetchResult;
       }
-      if (!isAlive(self) || generation !== self.generation) {
-        log.log('RC: Dropping a trailer answer of an earlier session');
-        return result as TrailerFetchResult;
-      }
+      if (isStale()) return dropped();
       if (!self._applyTrailerAnswer(body)) {
         log.warn('RC: Trailer answer is not a list with a trailer record');
         return invalidAnswerRecord() as TrailerFetchResult;

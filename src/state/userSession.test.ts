@@ -14,8 +14,23 @@ import { EMAIL_LOCKED_MESSAGE, UNKNOWN_ERROR_MESSAGE, UserSession, type UserSess
 const NEW_CARAVAN_CODE = 'RAVLO-QR-2020-0103';
 const OWNED_2019_CODE = 'RAVLO-QR-2019-0102';
 
+/** Secure storage whose credential writes and removals can be made to fail. */
+class FailingSecureStorage extends MapSecureStorage {
+  failWrites = false;
+  failRemovals = false;
+  override async setCredentials(username: string, password: string): Promise<void> {
+    // The message quotes what it was given, as a careless platform error might.
+    if (this.failWrites) throw new Error(`keychain refused ${password}`);
+    await super.setCredentials(username, password);
+  }
+  override async resetCredentials(): Promise<void> {
+    if (this.failRemovals) throw new Error('keychain locked');
+    await super.resetCredentials();
+  }
+}
+
 let cloud: RunningCloud;
-let secure: MapSecureStorage;
+let secure: FailingSecureStorage;
 let push: StandInPushService;
 let logLines: string[];
 /** Every secret the tests saw; none may ever reach the log. */
@@ -49,7 +64,7 @@ async function signedInSession(session?: UserSessionInstance) {
 beforeEach(async () => {
   cloud = await startCloud();
   overrideConfig({ API_URL: cloud.baseUrl });
-  secure = new MapSecureStorage();
+  secure = new FailingSecureStorage();
   setSecureStorage(secure);
   setStorage(new MemoryStorage());
   push = new StandInPushService({ status: 'denied', token: 'push-token-1' });
@@ -309,6 +324,29 @@ describe('logging out', () => {
     expect(await secure.getItem(LOGOUT_SERVICE_KEY)).toBe('[]');
   });
 
+  it.each([
+    ['removes the left-over entry', false],
+    ['stays signed out when the entry still cannot be removed', true],
+  ])('a restart after the entry could not be removed at log-out %s', async (_case, stillFailing) => {
+    const session = await signedInSession();
+    const token = session.apiToken;
+    cloud.faults.set('session.logout', { drop: true });
+    secure.failRemovals = true;
+    await session.logOut();
+    await LogoutService._activePass;
+    expect(await secure.getCredentials()).not.toBeNull();
+
+    secure.failRemovals = stillFailing;
+    LogoutService._reset();
+    const restarted = await newSession();
+    expect(restarted).toMatchObject({ apiToken: '', user_id: 0, email: '' });
+    expect(restarted.hasValidSession()).toBe(false);
+    expect(ApiClient.apiToken).not.toBe(token);
+    expect((await secure.getCredentials()) === null).toBe(!stillFailing);
+    expect(JSON.parse((await secure.getItem(LOGOUT_SERVICE_KEY)) as string)).toEqual([token]);
+    expect(await restarted.validateSession()).toBe(false);
+  });
+
   it('queues nothing without a token and still clears the credentials', async () => {
     await secure.setCredentials('Ravlo', 'left over');
     const session = UserSession.create({});
@@ -333,6 +371,28 @@ describe('logging out', () => {
     const pushes = requestsTo('session.pushToken');
     expect(pushes.at(-1)?.headers['ravlo-key']).toBe(session.apiToken);
     expect(accountDesk(cloud.world).pushTokens.get(session.apiToken)).toBe('push-token-1');
+  });
+});
+
+describe('a credentials entry that cannot be written', () => {
+  it('still completes the sign-in with a code, signed in for this run', async () => {
+    secure.failWrites = true;
+    const session = await signedInSession();
+    expect(session.hasValidSession()).toBe(true);
+    expect(ApiClient.apiToken).toBe(session.apiToken);
+    expect(await secure.getCredentials()).toBeNull();
+    expect(logLines.some((line) => line.startsWith('error UserSession: Could not store the credentials'))).toBe(true);
+  });
+
+  it('still completes a confirmed registration with status 200', async () => {
+    const session = await newSession();
+    await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE);
+    await fetch(accountDesk(cloud.world).lastMailTo('new.owner@example.com', 'verification')!.link);
+    secure.failWrites = true;
+    expect(await session.pollRegisterWagonStatus()).toEqual({ status: 200 });
+    secrets.add(session.apiToken);
+    expect(session.hasValidSession()).toBe(true);
+    expect(await secure.getCredentials()).toBeNull();
   });
 });
 

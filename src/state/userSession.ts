@@ -11,7 +11,7 @@ import { createLogger } from '../platform/log';
 import { getPushService, type PushPermissionStatus } from '../platform/push';
 import { getSecureStorage } from '../platform/secureStore';
 
-import { ApiClient } from './apiClient';
+import { ApiClient, describeFailure } from './apiClient';
 import { LogoutService } from './logoutService';
 
 const log = createLogger('UserSession:');
@@ -221,58 +221,71 @@ export const UserSession = types
     const setCredentials = flow(function* (id: number, name: string, email: string, apiToken: string) {
       log.log('Setting credentials..');
       self._applyCredentials({ id, name, email, apiToken });
-      yield getSecureStorage().setCredentials(
-        CREDENTIALS_USERNAME,
-        JSON.stringify({ id, name, email, apiToken }),
-      );
+      const secret = JSON.stringify({ id, name, email, apiToken });
+      try {
+        yield getSecureStorage().setCredentials(CREDENTIALS_USERNAME, secret);
+      } catch (error) {
+        // Signed in for this run all the same; the next start asks the user to sign in again.
+        log.error('Could not store the credentials', describeFailure(error, [secret, apiToken, email, name]));
+      }
       void checkIfPushIsGrantedAndUpdateFCMToken();
       return true;
     });
 
-    /** Signs out locally. The fields are reset even when the stored entry cannot be removed. */
-    const clearCredentials = flow(function* () {
-      log.log('Clearing credentials..');
+    /** Removes the stored entry; a failure is logged and the entry stays. */
+    const removeStoredCredentials = flow(function* () {
       try {
         yield getSecureStorage().resetCredentials();
       } catch (error) {
         log.error('Could not remove the stored credentials', errorText(error));
       }
+    });
+
+    /** Signs out locally. The fields are reset even when the stored entry cannot be removed. */
+    const clearCredentials = flow(function* () {
+      log.log('Clearing credentials..');
+      yield removeStoredCredentials();
       ApiClient.setApiToken(undefined);
       self._resetFields();
     });
 
-    const loadStoredCredentials = flow(function* () {
+    /** The stored credentials, or null; an unreadable entry is removed. */
+    const readStoredCredentials = flow(function* () {
       let entry: { username: string; password: string } | null = null;
       try {
         entry = yield getSecureStorage().getCredentials();
       } catch (error) {
         log.error('Could not read the stored credentials', errorText(error));
-        return;
+        return null;
       }
-      if (!entry) return;
+      if (!entry) return null;
       const credentials = readCredentials(entry.password);
       if (!credentials) {
         log.warn('Dropping unreadable stored credentials');
-        try {
-          yield getSecureStorage().resetCredentials();
-        } catch (error) {
-          log.error('Could not remove the stored credentials', errorText(error));
-        }
-        return;
+        yield removeStoredCredentials();
       }
-      self._applyCredentials(credentials);
-      log.log('Loaded credentials for user ' + credentials.id);
-      void checkIfPushIsGrantedAndUpdateFCMToken();
+      return credentials;
     });
 
     const initialize = flow(function* () {
       const deviceName: string = yield getDeviceName();
       self._setDeviceId(deviceName);
-      yield loadStoredCredentials();
+      const credentials: StoredCredentials | null = yield readStoredCredentials();
       // Through the session's own action, so that what it starts runs in an action context.
       const session = self as unknown as { updateFCMToken(token: string): void };
       self._listenForTokenRenewals((token) => session.updateFCMToken(token));
       yield LogoutService.initialize();
+      if (!credentials) return;
+      // An entry whose token waits for the server log-out outlived a log-out whose removal failed:
+      // that session is over, so it is not signed in again.
+      if (LogoutService.isQueued(credentials.apiToken)) {
+        log.warn('Ignoring stored credentials of a session that was logged out');
+        yield removeStoredCredentials();
+        return;
+      }
+      self._applyCredentials(credentials);
+      log.log('Loaded credentials for user ' + credentials.id);
+      void checkIfPushIsGrantedAndUpdateFCMToken();
     });
 
     const registerWagon = flow(function* (email: string, code: string) {
