@@ -234,6 +234,10 @@ export class SimCaravan2020 {
     return this.options.vin;
   }
 
+  get configuration(): ConfigurationChoice {
+    return this.options.configuration;
+  }
+
   constructor(private readonly options: SimCaravanOptions) {
     this.root = options.rootTopic.replace(/\/+$/, '');
     const topicOf = options.topicOf ?? ((path: string) => `srv/${path}`);

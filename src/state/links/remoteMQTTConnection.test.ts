@@ -50,7 +50,6 @@ async function until(check: () => boolean, ms = 4000, what = 'condition'): Promi
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const RETAINED_SETTLE_MS = 150;
 
 async function startSim(world: CloudWorld, configuration: 0 | 1 | 'both' = 1): Promise<RunningMqttSim> {
   const sim = await startMqttSim({ world, caravanId: CARAVAN_ID, configuration });
@@ -78,15 +77,31 @@ function newLink(world: CloudWorld) {
   return { root, link, caravan: root.caravan };
 }
 
-async function configuredLink(world: CloudWorld) {
+let markerMillivolts = 11000;
+
+/**
+ * Waits until the retained state of every subscription has landed, so that none of it completes
+ * a command of the test: a new value on the service subscribed last goes through after them.
+ */
+async function drained(sim: RunningMqttSim, caravan: Instance<typeof Caravan>): Promise<void> {
+  if (sim.caravan.configuration === 0) {
+    const auto = !sim.caravan.state['water/pump/auto'];
+    await sim.caravan.setState('water/pump/auto', auto);
+    await until(() => caravan.state.freshWaterPumpAuto === auto, 4000, 'marker');
+    return;
+  }
+  markerMillivolts = markerMillivolts >= 14000 ? 11000 : markerMillivolts + 1;
+  const volts = markerMillivolts / 1000;
+  await sim.caravan.setState('battery/voltage', volts);
+  await until(() => caravan.state.battery === volts, 4000, 'marker');
+}
+
+async function configuredLink(world: CloudWorld, sim: RunningMqttSim) {
   const made = newLink(world);
   made.link.initialize();
   made.link.connect();
   await until(() => made.link.connectionState === MQTTConnectionState.CONFIGURED, 4000, 'configured');
-  // Retained state arrives right after the subscriptions.
-  await until(() => made.caravan.state.battery !== -1 || made.caravan.state.goalTemp !== -1, 4000, 'state');
-  // Let the rest of the retained state land, so that it completes no command of the test.
-  await pause(RETAINED_SETTLE_MS);
+  await drained(sim, made.caravan);
   return made;
 }
 
@@ -103,7 +118,7 @@ describe('with a version-1 caravan', () => {
   afterAll(() => sim.stop());
 
   it('connects with the token, configures, announces the services and takes the state', async () => {
-    const { link, caravan } = await configuredLink(world);
+    const { link, caravan } = await configuredLink(world, sim);
     expect(link.connected).toBe(true);
     expect(link.isUpdating()).toBe(false);
     expect(link.rootTopic).toBe('ravlo/YS9RC20A0000101/');
@@ -122,7 +137,7 @@ describe('with a version-1 caravan', () => {
       goalTemp: 21.5,
       currentTemp: 19.5,
       heating: true,
-      battery: 12.6,
+      battery: sim.caravan.state['battery/voltage'],
       greyWater: 35,
       freshWater: 80,
       freshWaterPumpAuto: true,
@@ -143,7 +158,7 @@ describe('with a version-1 caravan', () => {
     ['setFreshWaterPumpAuto', (link: Link) => link.setFreshWaterPumpAuto(false), 'srv/water/pump/auto/control', [1, 0], false],
     ['setOccupancyAlarm', (link: Link) => link.setOccupancyAlarm(true), 'srv/alarm/occupancy/state/control', [1, 1], { state: 'active' }],
   ])('%s publishes its payload and completes with the echo', async (_name, send, topic, bytes, expected) => {
-    const { link } = await configuredLink(world);
+    const { link } = await configuredLink(world, sim);
     const before = sim.caravan.received.length;
     await expect(send(link)).resolves.toEqual(expected);
     const sent = sim.caravan.received.slice(before);
@@ -151,7 +166,7 @@ describe('with a version-1 caravan', () => {
   });
 
   it('writes the echoes into the caravan', async () => {
-    const { link, caravan } = await configuredLink(world);
+    const { link, caravan } = await configuredLink(world, sim);
     await link.setFridge(true);
     await link.setTemperature(22.5);
     await link.setLight('indoor_lights/dimmer_location/bed', 0.5);
@@ -165,13 +180,13 @@ describe('with a version-1 caravan', () => {
   });
 
   it('two commands for one state id both complete with the first echo', async () => {
-    const { link } = await configuredLink(world);
+    const { link } = await configuredLink(world, sim);
     const [a, b] = await Promise.all([link.setHeating(false), link.setHeating(true)]);
     expect(a).toBe(b);
   });
 
   it('answers the position, battery and levelling requests from their echoes', async () => {
-    const { link, caravan } = await configuredLink(world);
+    const { link, caravan } = await configuredLink(world, sim);
     sim.caravan.state['battery/voltage'] = 12.25;
     sim.caravan.state['gps/location'] = { latitude: 1.5, longitude: 2.5, altitude: 3 };
     sim.caravan.state['leveling/pitch'] = 2.5;
@@ -190,7 +205,7 @@ describe('with a version-1 caravan', () => {
   });
 
   it('fails a command that has no topic at once, and sends nothing', async () => {
-    const { link } = await configuredLink(world);
+    const { link } = await configuredLink(world, sim);
     const before = sim.caravan.received.length;
     await expect(link.setScenario(3)).rejects.toThrow('No MQTT topic');
     await expect(link.setLight('indoor_lights/dimmer_location/toilet', 1)).rejects.toThrow('No MQTT topic');
@@ -198,7 +213,7 @@ describe('with a version-1 caravan', () => {
   });
 
   it('follows the streamed levelling angles', async () => {
-    const { caravan } = await configuredLink(world);
+    const { caravan } = await configuredLink(world, sim);
     const seen = new Set<number>();
     sim.caravan.startLevelingStream();
     try {
@@ -213,7 +228,13 @@ describe('with a version-1 caravan', () => {
     } finally {
       sim.caravan.stopLevelingStream();
     }
-    expect(caravan.state.levY).toBeCloseTo(-caravan.state.levX / 2, 5);
+    // The last streamed pair lands as sent, in tenths of a degree.
+    const tenths = (value: unknown) => Math.round((value as number) * 10) / 10;
+    await until(
+      () => caravan.state.levX === tenths(sim.caravan.state['leveling/pitch']) && caravan.state.levY === tenths(sim.caravan.state['leveling/roll']),
+      4000,
+      'the last streamed angles',
+    );
   });
 
   describe('freshness', () => {
@@ -222,7 +243,7 @@ describe('with a version-1 caravan', () => {
     const at = (ts: bigint, ...data: number[]) => buildMQTTPayload(ts, Uint8Array.from(data));
 
     it('drops an older message, accepts an equal one, and applies older indoor-light messages', async () => {
-      const { link, caravan } = await configuredLink(world);
+      const { link, caravan } = await configuredLink(world, sim);
       const newest = sim.caravan.nextTimestamp() + 1_000_000n;
       await sim.caravan.publishRaw(fridgeTopic, at(newest, 1));
       await until(() => caravan.state.fridge === true);
@@ -242,7 +263,7 @@ describe('with a version-1 caravan', () => {
     });
 
     it('keeps the newest timestamps across a reconnection', async () => {
-      const { link, caravan } = await configuredLink(world);
+      const { link, caravan } = await configuredLink(world, sim);
       const newest = sim.caravan.nextTimestamp() + 2_000_000n;
       await sim.caravan.publishRaw(fridgeTopic, at(newest, 1));
       await until(() => caravan.state.fridge === true);
@@ -281,7 +302,7 @@ describe('with a version-1 caravan', () => {
     });
 
     it('replays the cloud trailer record of the simulated caravan', async () => {
-      const { link, caravan } = await configuredLink(world);
+      const { link, caravan } = await configuredLink(world, sim);
       await sim.caravan.setState('water/grey/level', 64);
       await until(() => caravan.state.greyWater === 64);
       caravan.setGreyWater(-1);
@@ -292,29 +313,30 @@ describe('with a version-1 caravan', () => {
 
   describe('faults', () => {
     it('survives random bytes and short payloads on every subscribed topic', async () => {
-      const { link, caravan } = await configuredLink(world);
+      const { link, caravan } = await configuredLink(world, sim);
       const topics = [...link.topicHandlers.keys()].map((t) => t.slice(link.rootTopic.length));
       expect(topics.length).toBeGreaterThan(20);
-      const snapshot = JSON.stringify(getSnapshot(caravan.state));
+      const before = { ...getSnapshot(caravan.state) };
       await Promise.all(topics.flatMap((topic) => [0, 1, 8].map((length) => sim.caravan.publishRaw(topic, new Uint8Array(length).fill(0x7f)))));
-      await pause(300);
-      expect(JSON.stringify(getSnapshot(caravan.state))).toBe(snapshot);
+      // The marker comes after them on the same connection; only it changes the state.
+      await drained(sim, caravan);
+      expect({ ...getSnapshot(caravan.state), battery: before.battery }).toEqual(before);
       let seed = 7;
       const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % 256;
       // Random version and data behind current timestamps, so every handler decodes them.
       const noise = (length: number) => buildMQTTPayload(sim.caravan.nextTimestamp(), Uint8Array.from({ length }, random), random());
       await Promise.all(topics.flatMap((topic) => [0, 1, 2, 8, 17, 30, 55].map((length) => sim.caravan.publishRaw(topic, noise(length)))));
-      await pause(300);
+      await drained(sim, caravan);
       expect(handlerFailures()).toEqual([]);
       expect(link.connectionState).toBe(MQTTConnectionState.CONFIGURED);
       await sim.caravan.publishConfiguration();
       await Promise.all(Object.keys(sim.caravan.state).map((key) => sim.caravan.publishState(key)));
-      await pause(300);
+      await drained(sim, caravan);
       await expect(link.setFridge(true)).resolves.toBe(true);
     }, 15000);
 
     it('reconnects, subscribes again and resumes the state after the broker comes back', async () => {
-      const { link, caravan } = await configuredLink(world);
+      const { link, caravan } = await configuredLink(world, sim);
       await sim.broker.pause();
       try {
         await until(() => !link.connected, 3000, 'connection lost');
@@ -328,12 +350,12 @@ describe('with a version-1 caravan', () => {
       await until(() => caravan.state.fridge === sim.caravan.state['comfort/refrigerator/on'], 4000, 'state again');
       await sim.caravan.setState('water/tap/level', 42);
       await until(() => caravan.state.freshWater === 42, 6000, 'fresh state after the restart');
-      await pause(RETAINED_SETTLE_MS);
+      await drained(sim, caravan);
       await expect(link.setTrunk(false)).resolves.toBe(false);
     }, 20000);
 
     it('does nothing when the app goes to the background, and reconnects when it is active again', async () => {
-      const { link } = await configuredLink(world);
+      const { link, caravan } = await configuredLink(world, sim);
       const id = link.connectionId;
       appState.moveTo('background');
       appState.moveTo('inactive');
@@ -342,7 +364,7 @@ describe('with a version-1 caravan', () => {
       expect(link.connected).toBe(true);
       appState.moveTo('active');
       await until(() => link.connectionId === id + 1 && link.connectionState === MQTTConnectionState.CONFIGURED);
-      await pause(RETAINED_SETTLE_MS);
+      await drained(sim, caravan);
       await expect(link.setHazard(false)).resolves.toBe(false);
     });
 
@@ -372,7 +394,7 @@ describe('with a version-1 caravan', () => {
     }, 15000);
 
     it('ends a command without an echo after 10000 ms with false; a later echo still updates the caravan', async () => {
-      const { link, caravan } = await configuredLink(world);
+      const { link, caravan } = await configuredLink(world, sim);
       sim.caravan.echo = false;
       const started = Date.now();
       try {
@@ -406,7 +428,7 @@ describe('configuration documents', () => {
     buildMQTTPayload(sim.caravan.nextTimestamp(), new TextEncoder().encode(typeof document === 'string' ? document : JSON.stringify(document)));
 
   it('is configured from version 1 when version 0 is marked deprecated', async () => {
-    const { link } = await configuredLink(world);
+    const { link } = await configuredLink(world, sim);
     expect(link.bindings?.gpsGet.size).toBe(1);
     expect(lines.some((l) => l.text.includes('Returning from v0 parseConfiguration. Deprecated: true'))).toBe(true);
     expect(link.isFeatureAvailable('battery')).toBe(true);
@@ -450,12 +472,10 @@ describe('configuration documents', () => {
     link.initialize();
     link.connect();
     await until(() => link.connectionState === MQTTConnectionState.CONFIGURED);
-    await pause(200);
+    const wanted = ['ravlo/YS9RC20A0000101/srv/fridge/on', 'ravlo/YS9RC20A0000101/srv/badfeature/level'];
+    await until(() => wanted.every((t) => sim.broker.appSubscriptions.slice(subscribedBefore).includes(t)), 4000, 'subscriptions');
     const subscribed = sim.broker.appSubscriptions.slice(subscribedBefore);
     expect(subscribed.filter((t) => /[+#]|\/\/|\?/.test(t))).toEqual([]);
-    expect(subscribed).toEqual(
-      expect.arrayContaining(['ravlo/YS9RC20A0000101/srv/fridge/on', 'ravlo/YS9RC20A0000101/srv/badfeature/level']),
-    );
     expect(['light/outdoor/hazard', 'light/outdoor/trunk', 'comfort/thermostat', 'comfort/floor-heating'].map(link.isFeatureAvailable)).toEqual([
       false,
       false,
@@ -469,7 +489,7 @@ describe('configuration documents', () => {
   });
 
   it('a second document on the same connection changes nothing', async () => {
-    const { link } = await configuredLink(world);
+    const { link } = await configuredLink(world, sim);
     const bindings = link.bindings;
     await sim.caravan.publishRaw('system/services', v1({ 'srv/x': { features: { on: {} }, metadata: { ui: { id: 'gps' } } } }), true);
     await pause(200);
@@ -488,7 +508,7 @@ describe('with a version-0 caravan', () => {
   afterAll(() => sim.stop());
 
   it('binds the automation tree, announces only the fridge and floor heating, and has no requests', async () => {
-    const { link, caravan } = await configuredLink(world);
+    const { link, caravan } = await configuredLink(world, sim);
     expect(['comfort/refrigerator', 'comfort/floor-heating', 'leveling', 'battery', 'alarm/location'].map(link.isFeatureAvailable)).toEqual([
       true,
       true,
