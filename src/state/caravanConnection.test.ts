@@ -174,6 +174,18 @@ describe('initialize', () => {
   });
 
   it.each([
+    ['an older snapshot', JSON.stringify({ caravan: { id: '0', vin: 'VIN-1' }, userSession: { apiToken: 'planted-token-77', email: 'planted@example.com' } })],
+    ['text that is not JSON', '{"userSession": {"apiToken": "planted-token-77", "email": "planted@example.com"'],
+  ])('never logs the session fields of %s', async (_name, text) => {
+    const lines: string[] = [];
+    setLogSink((channel, line) => lines.push(`${channel} ${line.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ')}`));
+    await storage.setItem(CARAVAN_CONNECTION_KEY, text);
+    await newStore().initialize();
+    expect(lines.some((line) => line.includes('Saved instance:'))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/planted-token-77|planted@example\.com/);
+  });
+
+  it.each([
     ['text that is not JSON', '{"caravan": '],
     ['a JSON list', '[1, 2]'],
     ['a JSON text', '"hello"'],

@@ -173,16 +173,31 @@ export const CaravanConnection = types
         log.error('Could not read the stored snapshot, starting fresh', errorText(error));
         return;
       }
-      log.log('Saved instance:', text);
-      if (text == null) return;
+      if (text == null) {
+        log.log('Saved instance:', text);
+        return;
+      }
       let applied = false;
+      let parsed: unknown;
       try {
-        const parsed: unknown = JSON.parse(text);
-        // The session is never restored from here (it reloads from secure storage), so whatever
-        // an old snapshot held under it is dropped before anything logs the object.
-        if (isObject(parsed)) applied = self._applyStored(migrateSnapshot({ ...parsed, userSession: {} }));
+        parsed = JSON.parse(text);
       } catch (error) {
         log.warn('Stored snapshot could not be applied', errorText(error));
+      }
+      // Text that is not a snapshot record may still hold an old build's session fields: only its
+      // length is logged.
+      if (!isObject(parsed)) {
+        log.log('Saved instance:', `(${text.length} characters, not a snapshot record)`);
+      } else {
+        // The session is never restored from here (it reloads from secure storage), so whatever
+        // an old snapshot held under it is dropped before anything logs the object.
+        const snapshot: StoredObject = { ...parsed, userSession: {} };
+        log.log('Saved instance:', JSON.stringify(snapshot));
+        try {
+          applied = self._applyStored(migrateSnapshot(snapshot));
+        } catch (error) {
+          log.warn('Stored snapshot could not be applied', errorText(error));
+        }
       }
       if (applied) return;
       log.warn('Dropping an unreadable stored snapshot, starting fresh');
