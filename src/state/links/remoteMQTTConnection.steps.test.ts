@@ -126,6 +126,26 @@ describe('connection steps', () => {
     expect(client.connects).toHaveLength(1);
   });
 
+  it('an attempt of a replaced client does not let a second attempt start beside the new one', async () => {
+    link.initialize();
+    const first = client;
+    let finishFirst: () => void = () => undefined;
+    first.connect = () => new Promise<void>((resolve) => (finishFirst = resolve));
+    const oldAttempt = link.connect();
+    link.initialize();
+    const second = client;
+    second.connect = (options) => {
+      second.connects.push(options);
+      return new Promise<void>(() => undefined);
+    };
+    void link.connect();
+    finishFirst();
+    await oldAttempt;
+    void link.connect();
+    await flush();
+    expect(second.connects).toHaveLength(1);
+  });
+
   it('asks for no update of its own', async () => {
     await connected();
     await expect(link.requestTrailerDataUpdate('token', true)).resolves.toEqual({});

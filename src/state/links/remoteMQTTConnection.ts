@@ -589,6 +589,8 @@ export const RemoteMQTTConnection = types
     const connect = flow(function* () {
       if (self.attemptRunning || self.connected) return;
       self.attemptRunning = true;
+      // `initialize` may replace the client meanwhile; the new client's attempts are not ours to end.
+      const loopClient = self.client;
       try {
         for (;;) {
           if (!self.inUse) {
@@ -625,7 +627,7 @@ export const RemoteMQTTConnection = types
         }
       } finally {
         // A link that the selector discarded meanwhile is no longer part of the store.
-        if (isAlive(self)) self.endAttempt();
+        if (isAlive(self) && self.client === loopClient) self.endAttempt();
       }
     });
 
