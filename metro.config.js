@@ -1,6 +1,7 @@
 // Metro, as Expo sets it up, with requires inlined: a module runs when its first export is used
 // rather than when the bundle loads, so code that start-up does not need (the broker client, the
 // later screens' libraries) costs nothing before the first screen.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,6 +10,22 @@ const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = defaultTransformOptions ? await defaultTransformOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// Web modules that are swapped for a lighter one doing the same thing.
+const WEB_REPLACEMENTS = [
+  {
+    file: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    with: path.join(__dirname, 'metro', 'stackInteractionManager.js'),
+  },
+];
+
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  const replacement = WEB_REPLACEMENTS.find((entry) => resolved.filePath.endsWith(path.sep + entry.file));
+  return replacement ? { type: 'sourceFile', filePath: replacement.with } : resolved;
 };
 
 module.exports = config;
