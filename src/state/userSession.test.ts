@@ -374,6 +374,71 @@ describe('logging out', () => {
   });
 });
 
+describe('the key header', () => {
+  /** Sends the request of the row; gives the token the key header must carry, if any. */
+  type Act = () => Promise<string | undefined>;
+  const register: Act = async () => {
+    await (await newSession()).registerWagon('new.owner@example.com', NEW_CARAVAN_CODE);
+    return undefined;
+  };
+  const resend: Act = async () => {
+    const session = await newSession();
+    await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE);
+    await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE);
+    return undefined;
+  };
+  const pollStatus: Act = async () => {
+    const session = await newSession();
+    await session.registerWagon('new.owner@example.com', NEW_CARAVAN_CODE);
+    await session.pollRegisterWagonStatus();
+    return undefined;
+  };
+  const signIn: Act = async () => {
+    const session = await signedInSession();
+    return session.apiToken;
+  };
+  const check: Act = async () => {
+    const session = await signedInSession();
+    await session.validateSession();
+    return session.apiToken;
+  };
+  const logOut: Act = async () => {
+    const session = await signedInSession();
+    const token = session.apiToken;
+    await session.logOut();
+    await LogoutService._activePass;
+    return token;
+  };
+  const pushToken: Act = async () => {
+    push.status = 'granted';
+    const session = await signedInSession();
+    await settle();
+    return session.apiToken;
+  };
+
+  // key: the header carries the token; query: the parameters travel in the query string.
+  it.each([
+    { request: 'registration', route: 'onboard.register', act: register, key: false, query: false },
+    { request: 'registration resend', route: 'onboard.resend', act: resend, key: false, query: false },
+    { request: 'registration status', route: 'onboard.status', act: pollStatus, key: false, query: true },
+    { request: 'sign-in start', route: 'session.start', act: signIn, key: false, query: true },
+    { request: 'sign-in with code', route: 'session.login', act: signIn, key: false, query: true },
+    { request: 'session check', route: 'session.check', act: check, key: true, query: true },
+    { request: 'server log-out', route: 'session.logout', act: logOut, key: true, query: false },
+    { request: 'push token', route: 'session.pushToken', act: pushToken, key: true, query: false },
+  ])('$request: key header $key, query string $query', async ({ route, act, key, query }) => {
+    const token = await act();
+    const sent = requestsTo(route);
+    expect(sent.length).toBeGreaterThan(0);
+    for (const request of sent) {
+      expect(request.headers['ravlo-key']).toBe(key ? token : undefined);
+      if (key) expect(token).toEqual(expect.any(String));
+      expect(request.headers['content-type']).toBe(query ? undefined : 'application/json');
+      if (query) expect(request.body).toBeUndefined();
+    }
+  });
+});
+
 describe('a credentials entry that cannot be written', () => {
   it('still completes the sign-in with a code, signed in for this run', async () => {
     secure.failWrites = true;
