@@ -36,6 +36,24 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.ravlo.connect', supportsTablet: false },
   android: { package: 'com.ravlo.connect' },
   web: { bundler: 'metro', output: 'single' },
+  // Native permissions: Bluetooth LE to the caravan's display (Android also wants location for
+  // scanning), the camera for the caravan's QR code, and the phone's position for the map.
+  plugins: [
+    [
+      'react-native-ble-plx',
+      {
+        isBackgroundEnabled: false,
+        neverForLocation: false,
+        bluetoothAlwaysPermission: 'Ravlo Connect uses Bluetooth to connect to the display in your caravan.',
+      },
+    ],
+    ['expo-camera', { cameraPermission: 'Ravlo Connect uses the camera to scan the QR code in your caravan.' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Ravlo Connect uses your position to find your caravan and its display.' },
+    ],
+    'expo-secure-store',
+  ],
   extra: settingsFromEnv(process.env),
 };
 

@@ -9,7 +9,7 @@ import { connect, type MqttClient } from 'mqtt';
 
 import { CloudWorld } from '../sim/cloud/data';
 import { FIXTURE_CARAVAN_IDS, FIXTURE_TOKENS } from '../sim/cloud/fixture';
-import { keepNoDelay, startMqttSim, type RunningMqttSim } from '../sim/mqtt';
+import { BENCH_ECHO_CONTROL_TOPIC, BENCH_ECHO_TOPIC, keepNoDelay, startMqttSim, type RunningMqttSim } from '../sim/mqtt';
 import { setAppState, ManualAppState } from '../src/platform/appState';
 import { overrideConfig } from '../src/platform/config';
 import { isPlainLogEnabled, setPlainLogEnabled } from '../src/platform/log';
@@ -40,8 +40,6 @@ export interface MqttBenchResult {
 
 /** Per round trip and per burst; a lost echo ends the run instead of hanging it. */
 const STEP_TIMEOUT_MS = 10000;
-const CONTROL_TOPIC = 'srv/comfort/refrigerator/on/control';
-const STATE_TOPIC = 'srv/comfort/refrigerator/on';
 const INGEST_TOPIC = 'srv/water/tap/level';
 /** The raw client's burst goes to a topic that the link does not subscribe, so the two never compete. */
 const RAW_INGEST_TOPIC = 'bench/raw-ingest';
@@ -82,7 +80,7 @@ async function rawClient(sim: RunningMqttSim): Promise<MqttClient> {
 }
 
 async function rawRoundTrip(client: MqttClient, sim: RunningMqttSim, on: boolean): Promise<number> {
-  const stateTopic = sim.caravan.fullTopic(STATE_TOPIC);
+  const stateTopic = sim.caravan.fullTopic(BENCH_ECHO_TOPIC);
   const started = performance.now();
   const echoed = new Promise<void>((resolve) => {
     const listener = (topic: string, payload: Buffer) => {
@@ -92,7 +90,7 @@ async function rawRoundTrip(client: MqttClient, sim: RunningMqttSim, on: boolean
     };
     client.on('message', listener);
   });
-  client.publish(sim.caravan.fullTopic(CONTROL_TOPIC), Buffer.from([1, on ? 1 : 0]));
+  client.publish(sim.caravan.fullTopic(BENCH_ECHO_CONTROL_TOPIC), Buffer.from([1, on ? 1 : 0]));
   await within(echoed, 'raw echo');
   return performance.now() - started;
 }
@@ -155,14 +153,6 @@ async function storeIngestRate(store: BenchStore, sim: RunningMqttSim, count: nu
   return count / ((performance.now() - started) / 1000);
 }
 
-async function settled(store: BenchStore, fridge: boolean): Promise<void> {
-  const end = Date.now() + STEP_TIMEOUT_MS;
-  while (store.caravan.state.fridge !== fridge) {
-    if (Date.now() > end) throw new Error('the link never heard the raw echo');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 export async function runMqttBench(options: MqttBenchOptions = {}): Promise<MqttBenchResult> {
   const samples = options.samples ?? 200;
   const warmup = options.warmup ?? 20;
@@ -180,18 +170,16 @@ export async function runMqttBench(options: MqttBenchOptions = {}): Promise<Mqtt
   let store: BenchStore | undefined;
   try {
     raw = await rawClient(sim);
-    await raw.subscribeAsync(sim.caravan.fullTopic(STATE_TOPIC), { qos: 1 });
     store = await within(createBenchStore(world, FIXTURE_CARAVAN_IDS.mqtt2020, FIXTURE_TOKENS.owner2020), 'store start');
 
     const rawTimes: number[] = [];
     const storeTimes: number[] = [];
+    await raw.subscribeAsync(sim.caravan.fullTopic(BENCH_ECHO_TOPIC), { qos: 1 });
     let on = !store.caravan.state.fridge;
     for (let i = 0; i < warmup + samples; i += 1) {
-      // Alternate the two kinds so that drift of the machine hits both alike.
+      // Alternate the two kinds so that drift of the machine hits both alike. Each echo reaches
+      // only its own client: the raw one has its own echo topic, which the link never subscribes.
       const a = await rawRoundTrip(raw, sim, on);
-      // The link hears that echo too; let it land so that it ends no store command.
-      await settled(store, on);
-      on = !on;
       const b = await storeRoundTrip(store, on);
       on = !on;
       if (i >= warmup) {

@@ -9,6 +9,12 @@ import { buildMQTTPayload } from '../../src/state/links/mqttPayload';
 import { CARAVAN_USER_PREFIX, type TestBroker } from './broker';
 
 const RECONNECT_MS = 300;
+/**
+ * An echo outside the configuration document, for the benchmark's raw client: a command payload
+ * on the control topic comes back, with the header, on the state topic. No app link subscribes it.
+ */
+export const BENCH_ECHO_TOPIC = 'bench/echo';
+export const BENCH_ECHO_CONTROL_TOPIC = 'bench/echo/control';
 export const LEVELING_STREAM_MS = 500;
 const PAYLOAD_VERSION = 1;
 const ALARM_CODES = { active: 10, inactive: 0, triggered: 30, error: 90 } as const;
@@ -255,7 +261,15 @@ export class SimCaravan2020 {
       },
     );
     this.topicOf = topicOf;
+    for (const binding of this.bindings) {
+      this.byKey.set(binding.key, binding);
+      if (binding.feature.control) this.byCommandTopic.set(`${binding.base}/${binding.feature.control}`, { binding, kind: 'control' });
+      if (binding.feature.request) this.byCommandTopic.set(`${binding.base}/${binding.feature.request}`, { binding, kind: 'request' });
+    }
   }
+
+  private readonly byKey = new Map<string, Binding>();
+  private readonly byCommandTopic = new Map<string, { binding: Binding; kind: 'control' | 'request' }>();
 
   private readonly topicOf: (path: string) => string;
 
@@ -341,7 +355,7 @@ export class SimCaravan2020 {
   }
 
   async publishState(key: string, timestamp = this.nextTimestamp()): Promise<void> {
-    const binding = this.bindings.find((b) => b.key === key);
+    const binding = this.byKey.get(key);
     if (!binding) throw new Error(`No service for ${key}`);
     const data = encodeSimValue(binding.feature.coding, this.state[key]);
     await this.publishRaw(binding.topic, buildMQTTPayload(timestamp, data, PAYLOAD_VERSION), true);
@@ -392,21 +406,21 @@ export class SimCaravan2020 {
   private onMessage(fullTopic: string, payload: Uint8Array): void {
     if (!fullTopic.startsWith(this.root + '/')) return;
     const relative = fullTopic.slice(this.root.length + 1);
-    for (const binding of this.bindings) {
-      const { feature } = binding;
-      if (feature.control && relative === `${binding.base}/${feature.control}`) {
-        this.received.push({ topic: relative, payload });
-        const next = decodeCommand(feature.coding, payload, this.state[binding.key]);
-        if (next === undefined) return;
-        this.state[binding.key] = next;
-        if (this.echo) this.publishState(binding.key).catch(() => undefined);
-        return;
-      }
-      if (feature.request && relative === `${binding.base}/${feature.request}`) {
-        this.received.push({ topic: relative, payload });
-        if (this.echo) this.publishState(binding.key).catch(() => undefined);
-        return;
-      }
+    if (relative === BENCH_ECHO_CONTROL_TOPIC) {
+      const echo = buildMQTTPayload(this.nextTimestamp(), payload.subarray(1), PAYLOAD_VERSION);
+      // Retained like every state message, so both round trips cost the broker the same.
+      this.publishRaw(BENCH_ECHO_TOPIC, echo, true).catch(() => undefined);
+      return;
     }
+    const command = this.byCommandTopic.get(relative);
+    if (!command) return;
+    const { binding, kind } = command;
+    this.received.push({ topic: relative, payload });
+    if (kind === 'control') {
+      const next = decodeCommand(binding.feature.coding, payload, this.state[binding.key]);
+      if (next === undefined) return;
+      this.state[binding.key] = next;
+    }
+    if (this.echo) this.publishState(binding.key).catch(() => undefined);
   }
 }

@@ -6,7 +6,7 @@ import { SimCaravan2020, type ConfigurationChoice } from './caravan2020';
 import type { TestCertificate } from './certificate';
 
 export { TestBroker, APP_USER_PREFIX, isBelowRoot } from './broker';
-export { SimCaravan2020, SIM_SERVICES, INITIAL_SIM_STATE, LEVELING_STREAM_MS, keepNoDelay } from './caravan2020';
+export { SimCaravan2020, SIM_SERVICES, INITIAL_SIM_STATE, LEVELING_STREAM_MS, keepNoDelay, BENCH_ECHO_TOPIC, BENCH_ECHO_CONTROL_TOPIC } from './caravan2020';
 export { makeTestCertificate } from './certificate';
 
 /** The caravan's root topic without the trailing "/": its `mqttroottopic`, else its VIN. */

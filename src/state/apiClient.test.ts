@@ -2,7 +2,7 @@ import { ANY_ROUTE, startCloud, type RunningCloud } from '../../sim/cloud';
 import { overrideConfig, resetConfig } from '../platform/config';
 import { setLogSink, type LogChannel } from '../platform/log';
 
-import { ApiClient, apiOrigin, describeFailure, isApiRecord, joinUrl, Methods, type ApiResponse } from './apiClient';
+import { ApiClient, ApiClientService, apiOrigin, describeFailure, isApiRecord, joinUrl, Methods, type ApiResponse } from './apiClient';
 
 describe('joinUrl', () => {
   it.each([
@@ -50,6 +50,33 @@ describe('describeFailure', () => {
   it('replaces the secrets it is given, such as a header value the library quotes', () => {
     const failure = new TypeError('Headers.append: "tok\nen-value" is an invalid header value.');
     expect(describeFailure(failure, ['tok\nen-value'])).toBe('TypeError: Headers.append: "<redacted>" is an invalid header value.');
+  });
+});
+
+describe('the "API Error" line of a failed request', () => {
+  afterEach(() => setLogSink());
+
+  // A transport whose failure quotes the body it was given, as a careless library might.
+  const quotingClient = () =>
+    new ApiClientService((_url, init) => Promise.reject(new Error(`could not send ${String(init.body)}`)));
+
+  it.each([
+    ['a text body (the push token)', 'push-token-abc123', ['push-token-abc123']],
+    ['the string values of a JSON body', { email: 'me@example.com', device: { name: 'say "hi" phone' }, count: 5 }, ['me@example.com', 'say \\"hi\\" phone', 'say "hi" phone']],
+  ])('masks %s', async (_case, params, secrets) => {
+    const errors: string[] = [];
+    setLogSink((channel, line) => {
+      if (channel === 'error') errors.push(line.map(String).join(' '));
+    });
+    overrideConfig({ API_URL: 'http://127.0.0.1:9/api' });
+    try {
+      await expect(quotingClient().fetch('session/devicepushtoken', params, Methods.PUT)).resolves.toEqual({ error: 'NetworkError', status: 600 });
+    } finally {
+      resetConfig();
+    }
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^API Error Error: could not send .*<redacted>/);
+    for (const secret of secrets) expect(errors[0]).not.toContain(secret);
   });
 });
 

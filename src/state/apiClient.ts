@@ -174,7 +174,19 @@ export function describeFailure(failure: unknown, secrets: readonly string[] = [
   return text;
 }
 
-/** What a failure text must never show of a request: its header values and query values. */
+/** Every text inside a JSON body value, as it stands and as JSON writes it (escaped). */
+function bodyTexts(value: unknown, into: string[], depth = 0): void {
+  if (typeof value === 'string') {
+    into.push(value, JSON.stringify(value).slice(1, -1));
+  } else if (value !== null && typeof value === 'object' && depth < 8) {
+    for (const inner of Object.values(value)) bodyTexts(inner, into, depth + 1);
+  }
+}
+
+/**
+ * What a failure text must never show of a request: its header values, its query values and the
+ * texts of its body (a text body such as the push token, the string values of a JSON body).
+ */
 function secretsOf(headers: ApiHeaders, params: ApiParams, inQuery: boolean): string[] {
   const secrets = Object.values(headers).filter((value) => value !== DEFAULT_HEADERS.Accept && value !== DEFAULT_HEADERS['Content-Type']);
   if (inQuery && params !== null && typeof params === 'object') {
@@ -183,6 +195,8 @@ function secretsOf(headers: ApiHeaders, params: ApiParams, inQuery: boolean): st
       const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
       secrets.push(text, encodeURIComponent(text));
     }
+  } else if (!inQuery) {
+    bodyTexts(params, secrets);
   }
   return secrets;
 }

@@ -749,30 +749,30 @@ export const RemoteMQTTConnection = types
       return Promise.reject(new Error(`No MQTT topic for ${what}`));
     }
 
-    /** A command: fails when nothing can be sent; false when the echo does not come in time. */
-    async function command(send: () => Promise<unknown>): Promise<unknown> {
-      const waiting = send();
-      try {
-        return await waiting;
-      } catch (error) {
-        if (error instanceof ListenerTimeoutError) {
-          log.warn('No echo from the caravan in time:', error.message);
-          return false;
-        }
-        throw error;
+    /** A command's answer: the echo's value, or false when the echo did not come in time. */
+    function echoOrFalse(error: unknown): unknown {
+      if (error instanceof ListenerTimeoutError) {
+        log.warn('No echo from the caravan in time:', error.message);
+        return false;
       }
+      throw error;
+    }
+
+    /** A command: fails when nothing can be sent; false when the echo does not come in time. */
+    function command(waiting: Promise<unknown>): Promise<unknown> {
+      return waiting.then(undefined, echoOrFalse);
     }
 
     function switchCommand(map: 'outdoorLightsSet' | 'comfortSet' | 'waterSet', stateId: string, on: boolean): Promise<unknown> {
       const topic = self.bindings?.[map].get(stateId);
       if (!topic) return noTopic(stateId);
-      return command(() => _setBoolean(topic, on, stateId, COMMAND_ECHO_TIMEOUT_MS));
+      return command(_setBoolean(topic, on, stateId, COMMAND_ECHO_TIMEOUT_MS));
     }
 
     function alarmCommand(stateId: string, on: boolean): Promise<unknown> {
       const topic = self.bindings?.alarmSet.get(stateId);
       if (!topic) return noTopic(stateId);
-      return command(() => _setInt(topic, on ? 1 : 0, stateId, false, COMMAND_ECHO_TIMEOUT_MS));
+      return command(_setInt(topic, on ? 1 : 0, stateId, false, COMMAND_ECHO_TIMEOUT_MS));
     }
 
     async function request(map: 'gpsRequest' | 'batteryRequest' | 'levelingRequest', stateId: string): Promise<unknown> {
@@ -789,13 +789,13 @@ export const RemoteMQTTConnection = types
         ldb.log('MQTT: Writing brightness ', name, value);
         const topic = self.bindings?.indoorLightsSet.get(name);
         if (!topic) return noTopic(name);
-        return command(() => _setInt(topic, Math.trunc(PERCENT * value), name, false, COMMAND_ECHO_TIMEOUT_MS));
+        return command(_setInt(topic, Math.trunc(PERCENT * value), name, false, COMMAND_ECHO_TIMEOUT_MS));
       },
       setScenario(n: number): Promise<unknown> {
         const stateId = IDS.indoorLights.scenario;
         const topic = self.bindings?.indoorLightsSet.get(stateId);
         if (!topic) return noTopic(stateId);
-        return command(() => _setInt(topic, n, stateId, false, COMMAND_ECHO_TIMEOUT_MS));
+        return command(_setInt(topic, n, stateId, false, COMMAND_ECHO_TIMEOUT_MS));
       },
       setHazard(on: boolean): Promise<unknown> {
         return switchCommand('outdoorLightsSet', IDS.outdoorLights.hazard, on);
@@ -820,7 +820,7 @@ export const RemoteMQTTConnection = types
         const stateId = IDS.comfort.targetTemperature;
         const topic = self.bindings?.comfortSet.get(stateId);
         if (!topic) return noTopic(stateId);
-        return command(() => _setInt(topic, Math.trunc(TENTHS * degrees), stateId, true, COMMAND_ECHO_TIMEOUT_MS));
+        return command(_setInt(topic, Math.trunc(TENTHS * degrees), stateId, true, COMMAND_ECHO_TIMEOUT_MS));
       },
       setFloorHeating(on: boolean): Promise<unknown> {
         return switchCommand('comfortSet', IDS.comfort.floorHeating, on);
