@@ -1,4 +1,6 @@
 // `npm run bench:mqtt`: the MQTT command round trip and state ingest, raw MQTT.js against the store.
+// The script runs with NODE_ENV=production, as a release build runs MobX and the state tree, so
+// their development-time checks do not count against the store.
 import { runMqttBench } from './mqttBench';
 
 const ROUND_TRIP_TARGET = 1.3;
