@@ -4,6 +4,7 @@
 // data (writing the caravan's identity), lists the inbox and deletes inbox messages; every command
 // goes to the link, and the selector answers false itself when there is no link or the link does not
 // offer the command.
+import { computed, observe } from 'mobx';
 import { flow, isAlive, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import { eventBus } from '../frame/eventBus';
@@ -108,12 +109,42 @@ export const RemoteConnection = types
     // Rises at every clearConnection, so that a trailer answer of the old session applies nothing.
     generation: 0,
   }))
-  .views((self) => ({
-    /** The active link as the operation set it offers. */
-    get link(): RemoteLink | undefined {
-      return self.activeConnection as unknown as RemoteLink | undefined;
-    },
-  }))
+  .extend((self) => {
+    // Resolving the reference looks the link up in the tree's identifier table on every read that
+    // no reaction observes, which is every command. Observed from creation to destruction, the
+    // resolution is worked out again only when the reference or its target changes.
+    const activeLink = computed(() => self.activeConnection as unknown as RemoteLink | undefined);
+    const resolve = (): RemoteLink | undefined => (stopObserving ? activeLink.get() : (self.activeConnection as unknown as RemoteLink | undefined));
+    let stopObserving: (() => void) | undefined;
+    return {
+      views: {
+        /** The active link as the operation set it offers. */
+        get link(): RemoteLink | undefined {
+          return resolve();
+        },
+        /** The same link as `link`, for the commands: a plain call costs less than a view's read. */
+        activeLink(): RemoteLink | undefined {
+          return resolve();
+        },
+      },
+      actions: {
+        afterCreate(): void {
+          // A snapshot whose reference names no link fails its creation in the step below, as it did
+          // before this cache; observing it here would only add a reaction error to the log.
+          try {
+            activeLink.get();
+          } catch {
+            return;
+          }
+          stopObserving = observe(activeLink, () => undefined);
+        },
+        beforeDestroy(): void {
+          stopObserving?.();
+          stopObserving = undefined;
+        },
+      },
+    };
+  })
   .views((self) => {
     const mqttLink = (): RemoteMQTTLink | undefined => {
       const link = self.link;
@@ -157,7 +188,7 @@ export const RemoteConnection = types
   .actions((self) => {
     /** Calls the link's command when its kind offers it; false at once (nothing sent) otherwise. */
     function forward(command: RemoteCommand, args: unknown[]): Promise<unknown> {
-      const link = self.link;
+      const link = self.activeLink();
       if (!link || !REMOTE_COMMANDS_OFFERED[link.id].includes(command)) return Promise.resolve(false);
       const operation = (link as unknown as Record<string, unknown>)[command];
       if (typeof operation !== 'function') return Promise.resolve(false);

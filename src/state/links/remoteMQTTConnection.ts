@@ -6,7 +6,7 @@
 // while that connection stays open; a message older than the newest one accepted on its topic
 // is dropped (indoor lights and the scenario excepted).
 import { flow, isAlive, types, type Instance } from 'mobx-state-tree';
-import { observable } from 'mobx';
+import { computed, observable, observe } from 'mobx';
 
 import { getAppState } from '../../platform/appState';
 import { getConfig } from '../../platform/config';
@@ -106,6 +106,12 @@ function brokerForLog(uri: string): string {
 }
 
 
+/** The configuration steps as the link's actions (the link is not typed with them where they are made). */
+interface ConfigurationActions {
+  _parseConfiguration_v0(text: string): void;
+  _parseConfiguration_v1(bytes: Uint8Array): void;
+}
+
 export const RemoteMQTTConnection = types
   .model('RemoteMQTTConnection', {
     id: types.optional(types.identifier, REMOTE_MQTT_CONNECTION_ID),
@@ -134,6 +140,8 @@ export const RemoteMQTTConnection = types
     retryTimers: new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>(),
     /** The handlers as plain functions, so a message runs inside one action instead of several. */
     handlerImpl: {} as Partial<Record<HandlerName, Handler>>,
+    /** The message dispatcher itself, for the client's message event. */
+    messageEntry: {} as { arrived?: (message: MQTTMessage) => void; client?: MQTTClient },
   }))
   .views((self) => ({
     isUpdating(): boolean {
@@ -239,7 +247,26 @@ export const RemoteMQTTConnection = types
       self.listenerRegistry.resolveListenersToEvent(stateId, value);
     }
 
-    const caravan = () => self.caravan;
+    // Every state message writes the caravan. Resolving the reference walks the tree's identifier
+    // table on each read that no reaction observes; observed after its first use, it is worked
+    // out again only when the reference or its target changes.
+    const resolvedCaravan = computed(() => {
+      try {
+        return self.caravan;
+      } catch {
+        return undefined;
+      }
+    });
+    let stopObservingCaravan: (() => void) | undefined;
+    const caravan = () => {
+      if (!stopObservingCaravan) {
+        // Unresolvable, it fails here as it always did.
+        const first = self.caravan;
+        stopObservingCaravan = observe(resolvedCaravan, () => undefined);
+        return first;
+      }
+      return resolvedCaravan.get() ?? self.caravan;
+    };
 
     function _onIndoorLight(message: MQTTMessage): void {
       const payload = acceptedPayload(message, false);
@@ -367,6 +394,10 @@ export const RemoteMQTTConnection = types
     Object.assign(self.handlerImpl, { _onIndoorLight, _onOutdoorLight, _onComfort, _onWater, _onLeveling, _onBattery, _onAlarm, _onGps });
 
     return {
+      beforeDestroy(): void {
+        stopObservingCaravan?.();
+        stopObservingCaravan = undefined;
+      },
       _validateMQTTMessage,
       _onIndoorLight,
       _onOutdoorLight,
@@ -531,8 +562,10 @@ export const RemoteMQTTConnection = types
       self.setConnection(true, MQTTConnectionState.CONNECTED);
       self.topicHandlers.clear();
       self.clearAvailableFeatures();
-      subscribeInBackground(V0_CONFIGURATION_TOPIC, (message) => _parseConfiguration_v0(message.payloadString));
-      subscribeInBackground(V1_CONFIGURATION_TOPIC, (message) => _parseConfiguration_v1(message.payloadBytes));
+      // As actions of their own: a message from the client reaches its handler outside any action.
+      const wrapped = self as unknown as ConfigurationActions;
+      subscribeInBackground(V0_CONFIGURATION_TOPIC, (message) => wrapped._parseConfiguration_v0(message.payloadString));
+      subscribeInBackground(V1_CONFIGURATION_TOPIC, (message) => wrapped._parseConfiguration_v1(message.payloadBytes));
     }
 
     function _onMessageArrived(message: MQTTMessage): void {
@@ -562,6 +595,8 @@ export const RemoteMQTTConnection = types
         _onMessageArrived({ topic, payloadBytes, payloadString: utf8Text(payloadBytes) });
       }
     }
+
+    self.messageEntry.arrived = _onMessageArrived;
 
     return {
       _subscribeToTopic,
@@ -671,6 +706,7 @@ export const RemoteMQTTConnection = types
       client.removeAllListeners();
       disconnectInBackground();
       self.client = undefined;
+      self.messageEntry.client = undefined;
     }
 
     function initialize(): void {
@@ -694,10 +730,16 @@ export const RemoteMQTTConnection = types
       client.onConnectionLost((event) => {
         if (self.client === client) self._onConnectionLost(event);
       });
+      // Straight to the dispatcher, without an action around it: the state handlers write the
+      // caravan through its own actions and the configuration handlers run as actions, so the
+      // wrapper would only cost time on every message.
+      const entry = self.messageEntry;
+      const arrived = entry.arrived!;
       client.onMessageArrived((message) => {
-        if (self.client === client) self._onMessageArrived(message);
+        if (entry.client === client) arrived(message);
       });
       self.client = client;
+      entry.client = client;
       self.appStateChangeCallback?.();
       self.appStateChangeCallback = getAppState().addChangeListener((state) => self._onAppStateChange(state));
     }
