@@ -333,6 +333,23 @@ describe('RemoteConnection', () => {
       }
     });
 
+    it('commands follow the link through log-out and a new link of the other kind', async () => {
+      const store = await withLink(['mqtt']);
+      await expect(store.remoteConnection.setFridge(true, 'tok')).resolves.toEqual({ echo: [true, 'tok'] });
+      expect(operations()).toEqual(['RemoteMQTTConnection.setFridge']);
+
+      store.remoteConnection.clearConnection();
+      linkScript.calls = [];
+      await expect(store.remoteConnection.setFridge(true, 'tok')).resolves.toBe(false);
+      expect(linkScript.calls).toEqual([]);
+
+      cloud.world.setSubscription(MQTT_ID, ['sms']);
+      await store.remoteConnection.fetchCurrentTrailerData(TOKEN_2020, TIMEOUT);
+      linkScript.calls = [];
+      await expect(store.remoteConnection.setFridge(false, 'tok')).resolves.toEqual({ echo: [false, 'tok'] });
+      expect(operations()).toEqual(['RemoteSMSConnection.setFridge']);
+    });
+
     it("passes a link operation's failure to the caller", async () => {
       const store = await withLink(['mqtt']);
       linkScript.commandResult = () => {
