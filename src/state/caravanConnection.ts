@@ -289,9 +289,6 @@ export const CaravanConnection = types
       return result;
     });
 
-    /** The route of a local-first command, decided once as it starts. */
-    const viaLocal = () => self.hasLocalConnection();
-
     return {
       initialize,
       postInitialize,
@@ -312,7 +309,16 @@ export const CaravanConnection = types
       async updateLocalStatus(): Promise<void> {
         if (self.hasLocalConnection()) await self.localConnection.updateStatus();
       },
+    };
+  })
+  // The commands write nothing of the store: they pick the link and hand the call on. As plain
+  // functions they skip an action's wrapper, which costs more than the choice of link itself.
+  .views((self) => {
+    const token = () => self.userSession.apiToken;
+    /** The route of a local-first command, decided once as it starts. */
+    const viaLocal = () => self.hasLocalConnection();
 
+    return {
       async setLight(name: string, value: number): Promise<void> {
         if (viaLocal()) await self.localConnection.setLight(name, value);
         else await self.remoteConnection.setLight(name, value);

@@ -186,15 +186,6 @@ export const RemoteConnection = types
     };
   })
   .actions((self) => {
-    /** Calls the link's command when its kind offers it; false at once (nothing sent) otherwise. */
-    function forward(command: RemoteCommand, args: unknown[]): Promise<unknown> {
-      const link = self.activeLink();
-      if (!link || !REMOTE_COMMANDS_OFFERED[link.id].includes(command)) return Promise.resolve(false);
-      const operation = (link as unknown as Record<string, unknown>)[command];
-      if (typeof operation !== 'function') return Promise.resolve(false);
-      return Promise.resolve(operation.apply(link, args) as unknown);
-    }
-
     function startConnect(link: RemoteLink): void {
       const pending = link.connect();
       if (pending && typeof pending.then === 'function') {
@@ -292,7 +283,21 @@ export const RemoteConnection = types
         const link = self.mqttLink;
         return link ? link.requestBatteryLevel() : Promise.resolve(false);
       },
+    };
+  })
+  // The commands write nothing of this record: they hand the call to the link. As plain functions
+  // they skip an action's wrapper, which costs more than the hand-over itself.
+  .views((self) => {
+    /** Calls the link's command when its kind offers it; false at once (nothing sent) otherwise. */
+    function forward(command: RemoteCommand, args: unknown[]): Promise<unknown> {
+      const link = self.activeLink();
+      if (!link || !REMOTE_COMMANDS_OFFERED[link.id].includes(command)) return Promise.resolve(false);
+      const operation = (link as unknown as Record<string, unknown>)[command];
+      if (typeof operation !== 'function') return Promise.resolve(false);
+      return Promise.resolve(operation.apply(link, args) as unknown);
+    }
 
+    return {
       setLight: (name: string, value: number) => forward('setLight', [name, value]),
       setScenario: (n: number) => forward('setScenario', [n]),
       setHazard: (on: boolean) => forward('setHazard', [on]),

@@ -758,7 +758,9 @@ export const RemoteMQTTConnection = types
 
     return { initialize, shutdown };
   })
-  .actions((self) => {
+  // The commands write nothing of this record: they register a waiter and publish. As plain
+  // functions they skip an action's wrapper, which costs more than the rest of a command.
+  .views((self) => {
     /**
      * Registers a waiter for the state id, then publishes; completes with the value of the
      * caravan's echo. Fails when no connection is open (nothing registered) or when the wait
