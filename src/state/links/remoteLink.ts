@@ -148,22 +148,25 @@ export interface RemoteSMSLink extends RemoteLinkBase {
 export type RemoteLink = RemoteMQTTLink | RemoteSMSLink;
 
 /** The commands the selector forwards. */
-export type RemoteCommand =
-  | 'setLight'
-  | 'setScenario'
-  | 'setHazard'
-  | 'setTrunk'
-  | 'setAlarm'
-  | 'setPowerMode'
-  | 'setOccupancyAlarm'
-  | 'setLocationAlarm'
-  | 'setHeating'
-  | 'setFridge'
-  | 'setTemperature'
-  | 'setFloorHeating'
-  | 'setFloorHeatingPump'
-  | 'setFreshWaterPumpAuto'
-  | 'updateLeveling';
+export const REMOTE_COMMANDS = [
+  'setLight',
+  'setScenario',
+  'setHazard',
+  'setTrunk',
+  'setAlarm',
+  'setPowerMode',
+  'setOccupancyAlarm',
+  'setLocationAlarm',
+  'setHeating',
+  'setFridge',
+  'setTemperature',
+  'setFloorHeating',
+  'setFloorHeatingPump',
+  'setFreshWaterPumpAuto',
+  'updateLeveling',
+] as const;
+
+export type RemoteCommand = (typeof REMOTE_COMMANDS)[number];
 
 /** Which link kind carries which command; for any other the selector answers false itself. */
 export const REMOTE_COMMANDS_OFFERED: Readonly<Record<RemoteLinkId, readonly RemoteCommand[]>> = {

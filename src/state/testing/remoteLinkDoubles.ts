@@ -3,7 +3,13 @@
 import { types, type Instance } from 'mobx-state-tree';
 
 import { Caravan } from '../caravan';
-import { REMOTE_MQTT_CONNECTION_ID, REMOTE_SMS_CONNECTION_ID, Transaction, type TrailerRecord } from '../links/remoteLink';
+import {
+  REMOTE_COMMANDS,
+  REMOTE_MQTT_CONNECTION_ID,
+  REMOTE_SMS_CONNECTION_ID,
+  Transaction,
+  type TrailerRecord,
+} from '../links/remoteLink';
 
 export interface LinkCall {
   link: string;
@@ -33,23 +39,8 @@ export const linkScript = {
   },
 };
 
-const COMMANDS = [
-  'setLight',
-  'setScenario',
-  'setHazard',
-  'setTrunk',
-  'setAlarm',
-  'setPowerMode',
-  'setOccupancyAlarm',
-  'setLocationAlarm',
-  'setHeating',
-  'setFridge',
-  'setTemperature',
-  'setFloorHeating',
-  'setFloorHeatingPump',
-  'setFreshWaterPumpAuto',
-  'updateLeveling',
-] as const;
+// Both doubles offer every command, so the selector's own table decides what reaches a link.
+const COMMANDS = REMOTE_COMMANDS;
 
 function linkDouble(name: string, id: string, commands: readonly string[]) {
   return types
