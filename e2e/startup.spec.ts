@@ -30,6 +30,17 @@ for (const [email, home] of [
   });
 }
 
+test('the 2020 caravan\'s link loads the MQTT client on its first connect and subscribes to the caravan', async ({ page, app, caravan }) => {
+  const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+  await storeCredentials(page, session);
+  await page.goto(app.url);
+  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  // The web build keeps MQTT.js in a chunk of its own; the link fetches it, then subscribes.
+  await expect.poll(() => caravan.mqtt.broker.appSubscriptions.length).toBeGreaterThan(0);
+  const vin = caravan.mqtt.caravan.vin;
+  expect(caravan.mqtt.broker.appSubscriptions.every((topic) => topic.split('/').includes(vin))).toBe(true);
+});
+
 test('while a 2019 caravan is woken, the loading route shows that it contacts it, then opens Home2019', async ({ page, app, caravan, shoot }) => {
   smsServiceOf(caravan.cloud.world).delayMs = 8000;
   const session = await signInThroughCloud(caravan, 'owner2019@example.com');

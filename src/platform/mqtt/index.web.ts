@@ -1,15 +1,15 @@
 // Browser: MQTT.js over a WebSocket (wss; ws only on loopback, the local test caravan).
-import { connect } from 'mqtt';
-
-import { MqttJsClient } from './mqttJsClient';
+import { loadOnFirstConnect, MqttJsClient } from './mqttJsClient';
 import type { MQTTClient, MQTTClientStorage } from './types';
 
 export * from './types';
 
 const SCHEMES = ['wss:', 'ws:'];
 
+// MQTT.js is large and no screen needs it before the first broker connect, so the web build keeps
+// it in a chunk of its own that the first connect fetches.
+const connect = loadOnFirstConnect(() => import('mqtt'));
+
 export function createMQTTClient(uri: string, clientId: string, _storage: MQTTClientStorage): MQTTClient {
-  // MQTT.js is a large module: it is loaded and run on the first connect, not when the link
-  // builds its client at start-up (requires are inlined, so the reference below is the load).
-  return new MqttJsClient(uri, clientId, { connect: (brokerUri, options) => connect(brokerUri, options), schemes: SCHEMES });
+  return new MqttJsClient(uri, clientId, { connect, schemes: SCHEMES });
 }

@@ -22,7 +22,26 @@ const NO_RECONNECT = 0;
 /** Subscription refused by the broker (SUBACK return code). */
 const SUBACK_FAILURE = 128;
 
-export type MqttConnect = (uri: string, options: IClientOptions) => MqttClient;
+/** Builds an MQTT.js client; a platform that loads the library on first use answers a promise. */
+export type MqttConnect = (uri: string, options: IClientOptions) => MqttClient | Promise<MqttClient>;
+
+/**
+ * A connect function that loads the library on its first call (the browser keeps MQTT.js in a
+ * chunk of its own, fetched on the first broker connect). A load that fails is tried again on the
+ * next connect rather than remembered.
+ */
+export function loadOnFirstConnect(load: () => Promise<{ connect: (uri: string, options: IClientOptions) => MqttClient }>): MqttConnect {
+  let library: ReturnType<typeof load> | undefined;
+  return async (uri, options) => {
+    library ??= load();
+    try {
+      return (await library).connect(uri, options);
+    } catch (error) {
+      library = undefined;
+      throw error;
+    }
+  };
+}
 
 export interface MqttJsClientSettings {
   connect: MqttConnect;
@@ -33,7 +52,8 @@ export interface MqttJsClientSettings {
 }
 
 interface Connection {
-  client: MqttClient;
+  /** Absent while the library is still loading. */
+  client?: MqttClient;
   open: boolean;
   asked: boolean;
   lost: boolean;
@@ -70,7 +90,9 @@ export class MqttJsClient implements MQTTClient {
     if (options.useSSL && !isAllowedBrokerUri(this.uri, this.settings.schemes)) {
       return Promise.reject(new Error('The broker address must use TLS (mqtts or wss) unless it is on loopback'));
     }
-    const client = this.settings.connect(this.uri, {
+    const connection: Connection = { open: false, asked: false, lost: false };
+    this.connection = connection;
+    const made = this.settings.connect(this.uri, {
       ...this.settings.extraOptions?.(),
       clientId: this.clientId,
       username: options.userName,
@@ -82,8 +104,24 @@ export class MqttJsClient implements MQTTClient {
       connectTimeout: MQTT_CONNECT_TIMEOUT_MS,
       resubscribe: false,
     });
-    const connection: Connection = { client, open: false, asked: false, lost: false };
-    this.connection = connection;
+    const opened = made instanceof Promise ? made.then((client) => this.attach(connection, client)) : this.attach(connection, made);
+
+    // The time limit covers loading the library as well as opening the connection.
+    return withTimeout(opened, MQTT_CONNECT_TIMEOUT_MS, 'Connection timed out').catch((error: unknown) => {
+      connection.lost = true;
+      connection.client?.end(true);
+      throw error instanceof Error ? error : new Error(String(error));
+    });
+  }
+
+  /** Wires a freshly built client to the connection; resolves when the broker accepts it. */
+  private attach(connection: Connection, client: MqttClient): Promise<void> {
+    connection.client = client;
+    if (connection.lost) {
+      // Timed out or disconnected while the library loaded: this client is not wanted any more.
+      client.end(true);
+      return Promise.reject(new Error(connection.asked ? 'Disconnected before the connection opened' : 'Connection timed out'));
+    }
     setNoDelay(client);
     let lastError: Error | undefined;
 
@@ -126,19 +164,14 @@ export class MqttJsClient implements MQTTClient {
       };
       for (const listener of [...this.messageListeners]) listener(message);
     });
-
-    return withTimeout(opened, MQTT_CONNECT_TIMEOUT_MS, 'Connection timed out').catch((error: unknown) => {
-      connection.lost = true;
-      client.end(true);
-      throw error instanceof Error ? error : new Error(String(error));
-    });
+    return opened;
   }
 
   subscribe(topic: string, qos: MQTTQoS): Promise<void> {
-    const connection = this.connection;
-    if (!connection?.open) return Promise.reject(new Error('Not connected'));
+    const client = this.openClient();
+    if (!client) return Promise.reject(new Error('Not connected'));
     const done = new Promise<void>((resolve, reject) => {
-      connection.client.subscribe(topic, { qos }, (error, granted) => {
+      client.subscribe(topic, { qos }, (error, granted) => {
         if (error) reject(error);
         else if (granted?.some((grant) => grant.qos === SUBACK_FAILURE)) reject(new Error('Subscription refused'));
         else resolve();
@@ -148,23 +181,34 @@ export class MqttJsClient implements MQTTClient {
   }
 
   publish(topic: string, payload: Uint8Array): void {
-    const connection = this.connection;
-    if (!connection?.open) throw new Error('Not connected');
+    const client = this.openClient();
+    if (!client) throw new Error('Not connected');
     // A failure after hand-over shows up as a lost connection; the command then waits for the echo.
-    connection.client.publish(topic, Buffer.from(payload), () => undefined);
+    client.publish(topic, Buffer.from(payload), () => undefined);
   }
 
   disconnect(): Promise<void> {
     const connection = this.connection;
     if (!connection || connection.lost) return Promise.resolve();
     connection.asked = true;
+    const client = connection.client;
+    if (!client) {
+      // Still loading the library: the pending connect gives up as soon as the load ends.
+      connection.lost = true;
+      return Promise.resolve();
+    }
     const ended = new Promise<void>((resolve) => {
-      connection.client.end(false, {}, () => resolve());
+      client.end(false, {}, () => resolve());
     });
     return withTimeout(ended, MQTT_DISCONNECT_TIMEOUT_MS, 'Disconnect timed out').catch((error: unknown) => {
-      connection.client.end(true);
+      client.end(true);
       throw error;
     });
+  }
+
+  private openClient(): MqttClient | undefined {
+    const connection = this.connection;
+    return connection?.open ? connection.client : undefined;
   }
 
   onConnectionLost(listener: (event: MQTTConnectionLost) => void): void {
