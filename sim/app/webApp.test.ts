@@ -46,4 +46,9 @@ describe('serveWebApp', () => {
     const answer = await fetch(`${server.url}..%2F${'outside-web-build.txt'}`);
     expect(await answer.text()).not.toBe('secret');
   });
+
+  it('answers a path whose escapes do not decode with 400 and keeps serving', async () => {
+    expect((await fetch(`${server.url}%E0%A4%A`)).status).toBe(400);
+    expect((await fetch(`${server.url}_expo/app.js`)).status).toBe(200);
+  });
 });

@@ -68,12 +68,26 @@ export interface ServeOptions {
   settings?: Record<string, string>;
 }
 
+/** The request's path without its query, or undefined when its escapes do not decode. */
+function decodedPath(url: string): string | undefined {
+  try {
+    return decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Serves the build; every path that is not a file gets index.html (the app routes itself). */
 export function serveWebApp({ dir = DEFAULT_WEB_BUILD_DIR, port = 0, host = LOOPBACK, settings = {} }: ServeOptions = {}): Promise<WebAppServer> {
   const root = resolve(dir);
   const index = injectSettings(readFileSync(join(root, 'index.html'), 'utf8'), settings);
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
+    const path = decodedPath(request.url ?? '/');
+    if (path === undefined) {
+      response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Bad request path');
+      return;
+    }
     const file = normalize(join(root, path));
     const inside = file === root || file.startsWith(root + sep);
     if (inside && path !== '/' && existsSync(file) && statSync(file).isFile()) {

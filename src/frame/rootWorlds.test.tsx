@@ -111,7 +111,8 @@ describe('RootWorlds', () => {
 
 describe('a Loading route pushed over a home screen', () => {
   it('goes back to the home under it instead of opening a home route', async () => {
-    const store = fakeStore({ ok: true, status: 200 });
+    // The store names another home than the one below, so opening a home route would show.
+    const store = fakeStore({ ok: true, status: 200 }, 'Home2019');
     const Stack = createStackNavigator();
     function FakeHome() {
       const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -122,6 +123,7 @@ describe('a Loading route pushed over a home screen', () => {
         <NavigationContainer>
           <Stack.Navigator screenOptions={({ route }) => mainStackOptions(route.params)}>
             <Stack.Screen name="Home2020" component={FakeHome} />
+            <Stack.Screen name="Home2019">{() => <Text>other home</Text>}</Stack.Screen>
             <Stack.Screen name="Loading" component={LoadingScreen} />
           </Stack.Navigator>
         </NavigationContainer>
@@ -133,6 +135,7 @@ describe('a Loading route pushed over a home screen', () => {
     await advance(500 + TRANSITION_MS + 200);
     expect(screen.queryByTestId('loading-screen')).toBeNull();
     expect(screen.getByText('home below')).toBeTruthy();
+    expect(screen.queryByText('other home')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { Colors } from '../theme';
@@ -151,16 +151,23 @@ describe('ProgressDots', () => {
     ]);
   });
 
-  it('runs a wave every 2005 ms while shown and arms nothing once removed', () => {
-    const { unmount } = render(<ProgressDots />);
-    expect(jest.getTimerCount()).toBeGreaterThan(0);
-    act(() => jest.advanceTimersByTime(2005 * 3));
-    expect(jest.getTimerCount()).toBeGreaterThan(0);
-    unmount();
-    act(() => jest.advanceTimersByTime(1000));
-    jest.clearAllTimers(); // the animation's own frame timers
-    act(() => jest.advanceTimersByTime(5000));
-    expect(jest.getTimerCount()).toBe(0);
+  it('starts a wave every 2005 ms while shown and none once removed', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const { unmount } = render(<ProgressDots />);
+      expect(timing).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(2004));
+      expect(timing).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(timing).toHaveBeenCalledTimes(2);
+      act(() => jest.advanceTimersByTime(2005 * 2));
+      expect(timing).toHaveBeenCalledTimes(4);
+      unmount();
+      act(() => jest.advanceTimersByTime(2005 * 3));
+      expect(timing).toHaveBeenCalledTimes(4);
+    } finally {
+      timing.mockRestore();
+    }
   });
 });
 

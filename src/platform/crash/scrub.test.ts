@@ -15,14 +15,22 @@ describe('crash report scrubbing', () => {
     const event = {
       message: 'Trailer fetch for owner@example.com',
       user: { email: 'owner@example.com', ip_address: '10.0.0.1' },
-      request: { url: 'http://127.0.0.1:8710/api/trailer?x=1', headers: { 'RAVLO-KEY': 'abc', Accept: 'application/json' } },
+      request: {
+        url: 'http://127.0.0.1:8710/api/trailer?x=1',
+        query_string: 'email=a%40b.se&sentCode=123456',
+        headers: { 'RAVLO-KEY': 'abc', Accept: 'application/json' },
+      },
       extra: { apiToken: 'abc', fcmToken: 'def', sessionCode: 'ghi', count: 3, nested: [{ device_api_token: 'jkl' }] },
       exception: { values: [{ stacktrace: { frames: [{ filename: 'app/entry-0123456789abcdef0123456789abcdef.js', function: 'go' }] } }] },
     };
     const scrubbed = scrubEvent(event) as Record<string, any>;
     expect(scrubbed.user).toBeUndefined();
     expect(scrubbed.message).toBe('Trailer fetch for [email]');
-    expect(scrubbed.request).toEqual({ url: 'http://127.0.0.1:8710/api/trailer', headers: { 'RAVLO-KEY': '[Filtered]', Accept: 'application/json' } });
+    expect(scrubbed.request).toEqual({
+      url: 'http://127.0.0.1:8710/api/trailer',
+      query_string: '[Filtered]',
+      headers: { 'RAVLO-KEY': '[Filtered]', Accept: 'application/json' },
+    });
     expect(scrubbed.extra).toEqual({
       apiToken: '[Filtered]',
       fcmToken: '[Filtered]',
@@ -34,7 +42,10 @@ describe('crash report scrubbing', () => {
     expect(scrubbed.exception.values[0].stacktrace.frames[0].filename).toBe('app/entry-0123456789abcdef0123456789abcdef.js');
     expect(event.extra.apiToken).toBe('abc'); // the original is left alone
 
-    const crumb = scrubBreadcrumb({ category: 'fetch', data: { url: 'http://127.0.0.1:8710/api/session?sentCode=9&email=x@y.se', status_code: 200 } });
-    expect(crumb).toEqual({ category: 'fetch', data: { url: 'http://127.0.0.1:8710/api/session', status_code: 200 } });
+    const crumb = scrubBreadcrumb({
+      category: 'fetch',
+      data: { url: 'http://127.0.0.1:8710/api/session?sentCode=9&email=x@y.se', 'http.query': 'sentCode=9', status_code: 200 },
+    });
+    expect(crumb).toEqual({ category: 'fetch', data: { url: 'http://127.0.0.1:8710/api/session', 'http.query': '[Filtered]', status_code: 200 } });
   });
 });

@@ -5,6 +5,8 @@
 const SECRET_KEY = /token|ravlo-key|api[-_]?key|authorization|cookie|password|secret|email|e-mail/i;
 /** Login codes: "code", "sessionCode", "sentCode"… but not "status_code". */
 const CODE_KEY = /^(code|login_?code|otp)$|[a-z]Code$/;
+/** Fields that hold the query part of a URL on its own (a request's query string, a span's "http.query"). */
+const QUERY_KEY = /^(query|query_?string|querystring|http\.query)$/i;
 /** Keys of a report's own structure (stack frames, ids) that are left as they are. */
 const STRUCTURAL_KEYS = new Set(['filename', 'abs_path', 'module', 'function', 'event_id', 'platform', 'type', 'level', 'category', 'timestamp', 'release', 'environment', 'sdk']);
 
@@ -23,6 +25,7 @@ export function scrubText(text: string): string {
 export function scrubValue(value: unknown, key?: string, depth = 0): unknown {
   if (key !== undefined && STRUCTURAL_KEYS.has(key)) return value;
   if (key !== undefined && (SECRET_KEY.test(key) || CODE_KEY.test(key)) && value !== null && typeof value !== 'object') return FILTERED;
+  if (key !== undefined && QUERY_KEY.test(key) && value !== null && value !== undefined && value !== '') return FILTERED;
   if (typeof value === 'string') return scrubText(value);
   if (value === null || typeof value !== 'object') return value;
   if (depth > 12) return FILTERED;
