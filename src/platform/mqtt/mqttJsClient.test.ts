@@ -86,6 +86,46 @@ describe('a client whose library loads on the first connect, against the test br
   });
 });
 
+describe('a library that refuses the connect outright', () => {
+  it.each([
+    ['when built synchronously', (error: Error): MqttConnect => () => {
+      throw error;
+    }],
+    ['after loading', (error: Error): MqttConnect => {
+      const library = {
+        connect: (): MqttClient => {
+          throw error;
+        },
+      };
+      return loadOnFirstConnect(async () => library as unknown as typeof mqttLibrary);
+    }],
+  ])('%s: the connect fails and the next one is not taken for a second connection', async (_when, connectThat) => {
+    const refused = new Error('Invalid URL');
+    const connect = jest.fn(connectThat(refused));
+    const made = new MqttJsClient('ws://127.0.0.1:1', '', { connect, schemes: SCHEMES });
+    await expect(made.connect(login)).rejects.toBe(refused);
+    await expect(made.connect(login)).rejects.toBe(refused);
+    expect(made.isConnected).toBe(false);
+    expect(connect).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a loaded library when only the connect fails', async () => {
+    let calls = 0;
+    const library = {
+      connect: (): MqttClient => {
+        calls += 1;
+        throw new Error('Invalid URL');
+      },
+    };
+    const load = jest.fn(async () => library as unknown as typeof mqttLibrary);
+    const connect = loadOnFirstConnect(load);
+    await expect(Promise.resolve().then(() => connect('ws://x', {}))).rejects.toThrow('Invalid URL');
+    await expect(Promise.resolve().then(() => connect('ws://x', {}))).rejects.toThrow('Invalid URL');
+    expect(calls).toBe(2);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
 /** Just enough of an MQTT.js client to see what the wrapper does with a late one. */
 function fakeLibraryClient() {
   const emitter = new EventEmitter();
