@@ -9,7 +9,7 @@ import { connect, type MqttClient } from 'mqtt';
 
 import { CloudWorld } from '../sim/cloud/data';
 import { FIXTURE_CARAVAN_IDS, FIXTURE_TOKENS } from '../sim/cloud/fixture';
-import { BENCH_ECHO_CONTROL_TOPIC, BENCH_ECHO_TOPIC, keepNoDelay, startMqttSim, type RunningMqttSim } from '../sim/mqtt';
+import { APP_USER_PREFIX, BENCH_ECHO_CONTROL_TOPIC, BENCH_ECHO_TOPIC, keepNoDelay, startMqttSim, type RunningMqttSim } from '../sim/mqtt';
 import { setAppState, ManualAppState } from '../src/platform/appState';
 import { overrideConfig } from '../src/platform/config';
 import { isPlainLogEnabled, setPlainLogEnabled } from '../src/platform/log';
@@ -65,7 +65,7 @@ function within<T>(promise: Promise<T>, what: string): Promise<T> {
 /** A plain MQTT.js client of the owner, on the same broker and transport as the link. */
 async function rawClient(sim: RunningMqttSim): Promise<MqttClient> {
   const client = connect(sim.broker.tlsUrl, {
-    username: 'client_' + sim.caravan.vin,
+    username: APP_USER_PREFIX + sim.caravan.vin,
     password: FIXTURE_TOKENS.owner2020,
     ca: sim.broker.certificate.cert,
     reconnectPeriod: 0,

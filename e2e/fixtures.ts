@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 
 import { startTestCaravan, type TestCaravan } from '../sim/app/testCaravan';
-import { outboxOf } from '../sim/cloud/routes/accountDesk';
+import { accountDesk } from '../sim/cloud/routes/accountDesk';
 import { serveWebApp, type WebAppServer } from '../sim/app/webApp';
 import { E2E_WEB_BUILD_DIR, SCREENSHOTS_DIR } from './paths';
 
@@ -22,8 +22,8 @@ export async function signInThroughCloud(caravan: TestCaravan, email: string): P
   const started = await fetch(`${api}/session?${new URLSearchParams({ email, language_code: 'en' })}`, { method: 'POST' });
   if (!started.ok) throw new Error(`sign-in start answered ${started.status}`);
   const { sessionCode } = (await started.json()) as { sessionCode: string };
-  const mail = [...outboxOf(caravan.cloud.world)].reverse().find((m) => m.kind === 'sign-in code' && m.to === email);
-  if (!mail || mail.kind !== 'sign-in code') throw new Error('no sign-in code in the outbox');
+  const mail = accountDesk(caravan.cloud.world).lastMailTo(email, 'sign-in code');
+  if (!mail) throw new Error('no sign-in code in the outbox');
   const query = new URLSearchParams({ sessionCode, sentCode: mail.code, devicename: 'e2e' });
   const answer = await fetch(`${api}/session?${query}`, { method: 'PUT' });
   if (!answer.ok) throw new Error(`sign-in answered ${answer.status}`);

@@ -1,7 +1,7 @@
 // The whole test caravan in one call: the fake cloud, the MQTT broker with the simulated 2020
 // caravan, the 2019 caravan's Wi-Fi server and the simulated Bluetooth LE display, all on
 // 127.0.0.1, and the settings with which the app reaches them.
-import { startBleDisplayServer, type BleDisplayServer } from '../ble';
+import { startBleDisplay, type BleDisplayServer } from '../ble';
 import { startCloud, type RunningCloud } from '../cloud';
 import { FIXTURE_CARAVAN_IDS } from '../cloud/fixture';
 import { startMqttSim, type RunningMqttSim } from '../mqtt';
@@ -44,8 +44,7 @@ export async function startTestCaravan(ports: TestCaravanPorts = ANY_PORTS): Pro
     started.push(mqtt);
     const wifi = await startCaravan2019(cloud.world, { port: ports.wifi });
     started.push({ stop: () => wifi.close() });
-    // A browser is no Android phone: its pairing, like iOS's, happens outside the app.
-    const ble = await startBleDisplayServer({ port: ports.bleDisplay, requireBond: false });
+    const ble = await startBleDisplay(ports.bleDisplay);
     started.push({ stop: () => ble.close() });
     const settings = {
       API_URL: cloud.baseUrl,

@@ -6,7 +6,7 @@ import { startBleDisplayServer, type BleDisplayServer } from './server';
 export * from './display';
 export * from './server';
 
-/** `npm start`: the display on its fixed port; the app's BLE_SIM_URL points there. */
+/** The display for the browser build (`npm start` on its fixed port, e2e on port 0); BLE_SIM_URL points there. */
 export function startBleDisplay(port: number = START_PORTS.bleDisplay): Promise<BleDisplayServer> {
   // A browser is no Android phone: its pairing, like iOS's, happens outside the app.
   return startBleDisplayServer({ port, requireBond: false });

@@ -206,11 +206,6 @@ export class CloudWorld {
     caravan.state = { ...(caravan.state ?? {}), ...clone(patch) };
   }
 
-  /** Replaces the last MQTT payloads (`mqstate`); undefined removes it. */
-  setMqState(caravanId: number, mqstate: MqState | undefined): void {
-    this.mustFind(caravanId).mqstate = mqstate === undefined ? undefined : clone(mqstate);
-  }
-
   /** Lets a simulated caravan supply `mqstate` live at every trailer fetch; undefined stops that. */
   setMqStateSource(caravanId: number, source: (() => MqState) | undefined): void {
     this.mustFind(caravanId);

@@ -67,15 +67,16 @@ export const json = (status: number, body?: unknown): CloudReply => ({ status, b
 export const UNAUTHORIZED = (): CloudReply => json(401, { message: 'Unauthorized' });
 export const NOT_FOUND = (): CloudReply => json(404, { message: 'Not found' });
 
-/** The account of the request's RAVLO-KEY, if the token is known. */
-export function authenticate(context: Pick<CloudRequestContext, 'token' | 'world'>): CloudAccount | undefined {
-  return context.world.accountByToken(context.token);
-}
-
 /** A path parameter as a whole non-negative number, or undefined. */
 export function numericParam(context: CloudRequestContext, name: string): number | undefined {
   const text = context.params[name];
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The ":caravanId" of the path when the token's account owns that caravan; another's is unknown. */
+export function ownedCaravanId(context: CloudRequestContext): number | undefined {
+  const caravanId = numericParam(context, 'caravanId');
+  return caravanId !== undefined && context.world.ownsCaravan(context.token, caravanId) ? caravanId : undefined;
 }
 
 // --- fault injection ---

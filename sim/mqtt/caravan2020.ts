@@ -231,7 +231,10 @@ export class SimCaravan2020 {
   /** When false the caravan takes commands but does not echo them (time-out tests). */
   echo = true;
   private client?: MqttClient;
-  private bindings: Binding[];
+  private readonly bindings: Binding[];
+  private readonly byKey = new Map<string, Binding>();
+  private readonly byCommandTopic = new Map<string, { binding: Binding; kind: 'control' | 'request' }>();
+  private readonly topicOf: (path: string) => string;
   private lastTimestamp = 0n;
   private levelingTimer?: ReturnType<typeof setInterval>;
   private readonly root: string;
@@ -268,11 +271,6 @@ export class SimCaravan2020 {
     }
   }
 
-  private readonly byKey = new Map<string, Binding>();
-  private readonly byCommandTopic = new Map<string, { binding: Binding; kind: 'control' | 'request' }>();
-
-  private readonly topicOf: (path: string) => string;
-
   /** Connects, publishes the configuration and the whole state; resolves once that is sent. */
   async start(): Promise<void> {
     const secret = this.options.broker.registerCaravan(this.options.vin, this.root + '/');
@@ -304,7 +302,7 @@ export class SimCaravan2020 {
 
   /** The topic below the root on which a state key ("comfort/refrigerator/on") is reported. */
   topicFor(key: string): string {
-    const binding = this.bindings.find((b) => b.key === key);
+    const binding = this.byKey.get(key);
     if (!binding) throw new Error(`No service for ${key}`);
     return binding.topic;
   }
@@ -391,7 +389,7 @@ export class SimCaravan2020 {
       const wobble = Math.round(Math.sin(step / 3) * 10) / 10;
       this.state['leveling/pitch'] = wobble;
       this.state['leveling/roll'] = -wobble / 2;
-      if (this.bindings.some((b) => b.key === 'leveling/pitch')) {
+      if (this.byKey.has('leveling/pitch')) {
         this.publishState('leveling/pitch').catch(() => undefined);
         this.publishState('leveling/roll').catch(() => undefined);
       }

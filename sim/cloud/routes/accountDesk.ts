@@ -108,13 +108,6 @@ export class AccountDesk {
     }
     return false;
   }
-
-  /** Confirms the newest registration of an address, as if its owner had opened the link. */
-  confirmByEmail(email: string): boolean {
-    const mail = this.lastMailTo(email, 'verification');
-    const registration = mail ? this.registrations.get(mail.sessionCode) : undefined;
-    return registration ? this.confirm(registration.verifyToken) : false;
-  }
 }
 
 const desks = new WeakMap<CloudWorld, AccountDesk>();
@@ -127,11 +120,6 @@ export function accountDesk(world: CloudWorld): AccountDesk {
     desks.set(world, desk);
   }
   return desk;
-}
-
-/** Every mail the cloud would have sent, oldest first. */
-export function outboxOf(world: CloudWorld): readonly OutboxMail[] {
-  return accountDesk(world).outbox;
 }
 
 /** One line a person can act on: the verification link or the sign-in code. */

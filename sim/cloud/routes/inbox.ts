@@ -1,14 +1,9 @@
 // The inbox of one caravan: list (which marks every message read) and delete. Only the caravan's
 // owner may reach it; another account's caravan id is answered as unknown.
-import { json, NOT_FOUND, numericParam, type CloudRequestContext, type RouteModule } from '../server';
+import { json, NOT_FOUND, numericParam, ownedCaravanId, type RouteModule } from '../server';
 
 export const INBOX_LIST_ROUTE = 'inbox.list';
 export const INBOX_DELETE_ROUTE = 'inbox.delete';
-
-function ownedCaravanId(context: CloudRequestContext): number | undefined {
-  const caravanId = numericParam(context, 'caravanId');
-  return caravanId !== undefined && context.world.ownsCaravan(context.token, caravanId) ? caravanId : undefined;
-}
 
 export const inboxRoutes: RouteModule = [
   {

@@ -27,8 +27,9 @@ function field(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function rememberOrigin(desk: AccountDesk, context: CloudRequestContext): void {
-  if (context.headers.host) desk.origin = `http://${context.headers.host}`;
+/** The verification links point at the address the app reached the cloud on. */
+function rememberOrigin(desk: AccountDesk, { headers }: CloudRequestContext): void {
+  if (headers.host) desk.origin = `http://${headers.host}`;
 }
 
 /** Mails the verification link of a registration, replacing any earlier link. */
@@ -44,9 +45,10 @@ function mailVerification(desk: AccountDesk, registration: PendingRegistration, 
   });
 }
 
-function register({ world, body, ...context }: CloudRequestContext): CloudReply {
+function register(context: CloudRequestContext): CloudReply {
+  const { world, body } = context;
   const desk = accountDesk(world);
-  rememberOrigin(desk, { world, body, ...context });
+  rememberOrigin(desk, context);
   const email = field(body, 'email').trim();
   const code = field(body, 'code');
   const caravan = code === '' ? undefined : world.caravanByCode(code);
@@ -86,9 +88,10 @@ function liveRegistration(desk: AccountDesk, sessionCode: string): PendingRegist
   return registration;
 }
 
-function resend({ world, body, ...context }: CloudRequestContext): CloudReply {
+function resend(context: CloudRequestContext): CloudReply {
+  const { world, body } = context;
   const desk = accountDesk(world);
-  rememberOrigin(desk, { world, body, ...context });
+  rememberOrigin(desk, context);
   const registration = liveRegistration(desk, field(body, 'sessionCode'));
   if (!registration) return json(404, { message: 'No registration is under way' });
   const email = field(body, 'email').trim();

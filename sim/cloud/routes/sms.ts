@@ -7,7 +7,7 @@
 // serves when `npm start` wires both to it.
 import { Caravan2019, formatDateTime } from '../../wifi/caravan2019';
 import type { CloudWorld } from '../data';
-import { json, NOT_FOUND, numericParam, type CloudRequestContext, type RouteModule } from '../server';
+import { json, NOT_FOUND, ownedCaravanId, type RouteModule } from '../server';
 
 export const SMS_WAKE_UP_CHECK_ROUTE = 'sms.wakeUpCheck';
 export const SMS_COMMAND_ROUTE = 'sms.command';
@@ -134,11 +134,6 @@ export function smsServiceOf(world: CloudWorld): SmsService {
     services.set(world, service);
   }
   return service;
-}
-
-function ownedCaravanId(context: CloudRequestContext): number | undefined {
-  const caravanId = numericParam(context, 'caravanId');
-  return caravanId !== undefined && context.world.ownsCaravan(context.token, caravanId) ? caravanId : undefined;
 }
 
 const badRequest = (message: string) => json(400, { message });

@@ -33,13 +33,11 @@ export type MqttConnect = (uri: string, options: IClientOptions) => MqttClient |
 export function loadOnFirstConnect(load: () => Promise<{ connect: (uri: string, options: IClientOptions) => MqttClient }>): MqttConnect {
   let library: ReturnType<typeof load> | undefined;
   return async (uri, options) => {
-    library ??= load();
-    try {
-      return (await library).connect(uri, options);
-    } catch (error) {
+    library ??= load().catch((error: unknown) => {
       library = undefined;
       throw error;
-    }
+    });
+    return (await library).connect(uri, options);
   };
 }
 
@@ -90,20 +88,26 @@ export class MqttJsClient implements MQTTClient {
     if (options.useSSL && !isAllowedBrokerUri(this.uri, this.settings.schemes)) {
       return Promise.reject(new Error('The broker address must use TLS (mqtts or wss) unless it is on loopback'));
     }
+    let made: ReturnType<MqttConnect>;
+    try {
+      made = this.settings.connect(this.uri, {
+        ...this.settings.extraOptions?.(),
+        clientId: this.clientId,
+        username: options.userName,
+        password: options.password,
+        keepalive: options.keepAliveInterval,
+        clean: true,
+        protocolVersion: 4,
+        reconnectPeriod: NO_RECONNECT,
+        connectTimeout: MQTT_CONNECT_TIMEOUT_MS,
+        resubscribe: false,
+      });
+    } catch (error) {
+      // The library refused the address or the options: no connection is left behind.
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     const connection: Connection = { open: false, asked: false, lost: false };
     this.connection = connection;
-    const made = this.settings.connect(this.uri, {
-      ...this.settings.extraOptions?.(),
-      clientId: this.clientId,
-      username: options.userName,
-      password: options.password,
-      keepalive: options.keepAliveInterval,
-      clean: true,
-      protocolVersion: 4,
-      reconnectPeriod: NO_RECONNECT,
-      connectTimeout: MQTT_CONNECT_TIMEOUT_MS,
-      resubscribe: false,
-    });
     const opened = made instanceof Promise ? made.then((client) => this.attach(connection, client)) : this.attach(connection, made);
 
     // The time limit covers loading the library as well as opening the connection.
