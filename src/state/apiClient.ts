@@ -1,8 +1,6 @@
 // The one HTTP client for the cloud API. Every request goes to a path under API_URL, and `fetch`
 // never fails: it completes with the server's response (any status), or with one of two records of
 // our own, 408 when the caller's time-out passed first and 600 when the host could not be reached.
-//
-// `CLOUD_REQUESTS` at the end of this file is the one table of every cloud request.
 import { getConfig } from '../platform/config';
 import { createLogger } from '../platform/log';
 
@@ -302,64 +300,13 @@ export class ApiClientService {
 /** The process-wide client. */
 export const ApiClient = new ApiClientService();
 
-/** How a cloud request is sent; its senders branch on the statuses noted beside each row. */
-export interface CloudRequest {
-  readonly method: Method | 'HEAD';
-  /** Path under API_URL; {caravan_id} and {id} stand for those numbers in decimal. */
-  readonly path: string;
-  /** none; query pairs; a JSON body; the body is one JSON string; body "{}"; no body at all. */
-  readonly params: 'none' | 'query' | 'json' | 'json-string' | 'empty-body' | 'no-body';
-  /** token: RAVLO-KEY carries the user's API token (the queued one for the server log-out). */
-  readonly key: 'token' | 'none';
-  /** Milliseconds; 0 = waits however long it takes; 'caller' = the sender passes its own. */
-  readonly timeoutMs: number | 'caller';
-}
-
-export const CLOUD_REQUESTS = {
-  // A list; its first element is the trailer record. ok: applied; 401 and 600 raise their events.
-  // Time-out 20000 ms from the store, 10000 ms while the SMS link polls.
-  trailer: { method: 'GET', path: 'trailer', params: 'none', key: 'token', timeoutMs: 'caller' },
-  // Messages: id, subject, message, sent, previous_state. ok: the caravan's unread_inbox is cleared.
-  inboxList: { method: 'GET', path: 'trailer/{caravan_id}/inbox', params: 'none', key: 'token', timeoutMs: 0 },
-  // Sent only for a numeric id; the answer is not read.
-  inboxDelete: { method: 'DELETE', path: 'trailer/{caravan_id}/inbox/{id}', params: 'empty-body', key: 'token', timeoutMs: 0 },
-  // transaction_id, sms_sent_tz, sms_scheduled_tz; 404: no wake-up known.
-  wakeUpCheck: { method: 'GET', path: 'connect/{caravan_id}', params: 'none', key: 'token', timeoutMs: 0 },
-  // query command=RAVLO; transaction_id; no event.
-  wakeUp: { method: 'PATCH', path: 'connect/{caravan_id}', params: 'query', key: 'token', timeoutMs: 0 },
-  // query command, parameter ("ON", "OFF" or a number); transaction_id; 401 and 600 raise events.
-  command: { method: 'PATCH', path: 'connect/{caravan_id}', params: 'query', key: 'token', timeoutMs: 30000 },
-  // JSON email, language_code, code, devicename; email, sessionCode; 403/404/409/410/417/424/500.
-  registration: { method: 'POST', path: 'onboard', params: 'json', key: 'none', timeoutMs: 20000 },
-  // JSON email, language_code, sessionCode; as registration.
-  registrationResend: { method: 'POST', path: 'onboard/resend', params: 'json', key: 'none', timeoutMs: 20000 },
-  // query sessionCode; 200: id, name, email, device_api_token; 202 not confirmed; 401 expired.
-  registrationStatus: { method: 'GET', path: 'onboard', params: 'query', key: 'none', timeoutMs: 0 },
-  // query email, sessionCode, language_code; 404 no such user; 406 no caravan.
-  signInStart: { method: 'POST', path: 'session', params: 'query', key: 'none', timeoutMs: 0 },
-  // query sentCode, devicename, sessionCode, devicepushtoken; id, name, email, device_api_token; 401 wrong code.
-  signInWithCode: { method: 'PUT', path: 'session', params: 'query', key: 'none', timeoutMs: 0 },
-  // ok: valid; 408 and 600: kept; any other status: credentials cleared.
-  sessionCheck: { method: 'GET', path: 'session', params: 'none', key: 'token', timeoutMs: 10000 },
-  // 200 or 401: done with the token; anything else is retried.
-  serverLogout: { method: 'DELETE', path: 'session', params: 'no-body', key: 'token', timeoutMs: 10000 },
-  // The push token as a JSON string; the answer is not read.
-  pushToken: { method: 'PUT', path: 'session/devicepushtoken', params: 'json-string', key: 'token', timeoutMs: 0 },
-  // query language_code=sv, country_code=se, qrcode; a list of products (specialoffertext); 409 counts as valid.
-  productCheck: { method: 'GET', path: 'onboard/products', params: 'query', key: 'none', timeoutMs: 30000 },
-  // JSON email; only 408 and 600 count as failure.
-  notifyMe: { method: 'POST', path: 'notifyme', params: 'json', key: 'none', timeoutMs: 15000 },
-  // HEAD on API_URL's scheme and host (apiOrigin), no headers, sent directly; 408/600 = unreachable.
-  reachabilityProbe: { method: 'HEAD', path: '', params: 'none', key: 'none', timeoutMs: 5000 },
-} as const satisfies Record<string, CloudRequest>;
-
 /** The scheme, "//" and the host with its port of a URL, without any path. */
 export function apiOrigin(apiUrl: string = getConfig().API_URL): string {
   const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(apiUrl);
   return match ? `${match[1]}//${match[2]}` : '';
 }
 
-/** The header record that carries a token, for the requests marked token. */
+/** The header record that carries the API token of a keyed request. */
 export function apiKeyHeader(token: string | undefined | null): ApiHeaders {
   return { [API_KEY_HEADER]: token ?? '' };
 }

@@ -31,13 +31,13 @@ export const CARAVAN_CONNECTION_KEY = '@RavloConnect.CaravanConnection';
 /** The build version this build writes into the snapshot. */
 export const CURRENT_BUILD_VERSION = 30;
 export const TRAILER_FETCH_TIMEOUT_MS = 20000;
-/** Without a remote link that is up, a state older than this asks for an update. */
-export const NEEDS_UPDATE_AGE_MS = 86400000;
-/** A state older than this may be updated by hand. */
-export const CAN_UPDATE_AGE_MS = 600000;
 const MINUTE_MS = 60000;
 const HOUR_MS = 3600000;
 const DAY_MS = 86400000;
+/** Without a remote link that is up, a state older than this asks for an update. */
+export const NEEDS_UPDATE_AGE_MS = DAY_MS;
+/** A state older than this may be updated by hand. */
+export const CAN_UPDATE_AGE_MS = 10 * MINUTE_MS;
 export const STORE_CONTEXT_ERROR = 'Store cannot be null, please add a context provider';
 
 type StoredObject = Record<string, unknown>;
@@ -225,7 +225,7 @@ export const CaravanConnection = types
         yield remote.fetchCurrentTrailerData(token(), timeoutMs);
       // A log-out while the fetch ran replaced the selectors: the fresh local one must not pick a
       // link kind from the cleared caravan.
-      if ((result as { ok?: unknown }).ok === true && self.remoteConnection === remote) self.localConnection.onTrailerDataFetched();
+      if (result.ok === true && self.remoteConnection === remote) self.localConnection.onTrailerDataFetched();
       return result;
     });
 
@@ -285,7 +285,7 @@ export const CaravanConnection = types
     const fetchMessages = flow(function* () {
       const result: Awaited<ReturnType<typeof self.remoteConnection.fetchMessages>> =
         yield self.remoteConnection.fetchMessages(token());
-      if ((result as { ok?: unknown }).ok === true) self._markInboxRead();
+      if (result.ok === true) self._markInboxRead();
       return result;
     });
 

@@ -8,7 +8,7 @@ import { createLogger } from '../platform/log';
 import { getSecureStorage } from '../platform/secureStore';
 import { getStorage } from '../platform/storage';
 
-import { ApiClient } from './apiClient';
+import { ApiClient, apiKeyHeader } from './apiClient';
 
 const log = createLogger('LogoutService:');
 
@@ -122,7 +122,7 @@ export class LogoutService {
         undefined,
         'DELETE',
         false,
-        { 'RAVLO-KEY': token },
+        apiKeyHeader(token),
         LOGOUT_REQUEST_TIMEOUT_MS,
       );
       log.log('Status for logout:', result.status);

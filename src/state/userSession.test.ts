@@ -226,6 +226,20 @@ describe('signing in with an e-mailed code', () => {
   });
 });
 
+describe('an ok answer that names no usable user', () => {
+  it.each([
+    ['the sign-in with a code', 'session.login', (session: UserSessionInstance) => session.logIn('123456')],
+    ['a confirmed registration', 'onboard.status', (session: UserSessionInstance) => session.pollRegisterWagonStatus()],
+  ])('signs nobody in after %s', async (_case, route, send) => {
+    cloud.faults.set(route, { status: 200, body: { id: 7, name: 'No Token', email: 'no.token@example.com' } });
+    const session = await newSession();
+    expect(await send(session)).toEqual({ error: UNKNOWN_ERROR_MESSAGE, status: 200 });
+    expect(session.hasValidSession()).toBe(false);
+    expect(session.user_id).toBe(0);
+    expect(await secure.getCredentials()).toBeNull();
+  });
+});
+
 describe('the stored session', () => {
   it('loads stored credentials into the session and the API client at start', async () => {
     const first = await signedInSession();

@@ -11,7 +11,7 @@ import { createLogger } from '../platform/log';
 import { getPushService, type PushPermissionStatus } from '../platform/push';
 import { getSecureStorage } from '../platform/secureStore';
 
-import { ApiClient, describeFailure } from './apiClient';
+import { ApiClient, apiKeyHeader, describeFailure } from './apiClient';
 import { LogoutService } from './logoutService';
 
 const log = createLogger('UserSession:');
@@ -194,7 +194,7 @@ export const UserSession = types
         self.fcmToken,
         'PUT',
         false,
-        { 'RAVLO-KEY': self.apiToken },
+        apiKeyHeader(self.apiToken),
         0,
       );
     });
@@ -288,43 +288,48 @@ export const UserSession = types
       void checkIfPushIsGrantedAndUpdateFCMToken();
     });
 
-    const registerWagon = flow(function* (email: string, code: string) {
-      const language_code = currentLocale2Characters();
-      const result: FetchResult =
-        self.onboardingSessionCode !== ''
-          ? yield ApiClient.fetch(
-              'onboard/resend',
-              { email, language_code, sessionCode: self.onboardingSessionCode },
-              'POST',
-              false,
-              undefined,
-              REGISTRATION_TIMEOUT_MS,
-            )
-          : yield ApiClient.fetch(
-              'onboard',
-              { email, language_code, code, devicename: self.deviceId ?? '' },
-              'POST',
-              false,
-              undefined,
-              REGISTRATION_TIMEOUT_MS,
-            );
+    /** Takes an onboarding answer's e-mail and session code; a failed request gives its failure. */
+    const takeOnboardingAnswer = flow(function* (result: FetchResult, email: string) {
       if (!isOk(result)) {
         const failed: RequestFailure = yield failure(result);
-        return failed as RegisterWagonResult;
+        return failed;
       }
       const body: Record<string, unknown> | null = yield readBody(result);
       self._setOnboarding(text(body?.email) || email, text(body?.sessionCode));
-      return { error: undefined } as RegisterWagonResult;
+      return undefined;
+    });
+
+    /** Signs in with the user that an ok answer names; an answer without one is a failure. */
+    const signInWithAnswer = flow(function* (result: FetchResult) {
+      const answer = readSignInAnswer(yield readBody(result));
+      if (!answer) return { error: UNKNOWN_ERROR_MESSAGE, status: result.status } as RequestFailure;
+      yield setCredentials(answer.id, answer.name, answer.email, answer.device_api_token);
+      return undefined;
+    });
+
+    const registerWagon = flow(function* (email: string, code: string) {
+      const language_code = currentLocale2Characters();
+      const resend = self.onboardingSessionCode !== '';
+      const result: FetchResult = yield ApiClient.fetch(
+        resend ? 'onboard/resend' : 'onboard',
+        resend
+          ? { email, language_code, sessionCode: self.onboardingSessionCode }
+          : { email, language_code, code, devicename: self.deviceId ?? '' },
+        'POST',
+        false,
+        undefined,
+        REGISTRATION_TIMEOUT_MS,
+      );
+      const failed: RequestFailure | undefined = yield takeOnboardingAnswer(result, email);
+      return (failed ?? { error: undefined }) as RegisterWagonResult;
     });
 
     const pollRegisterWagonStatus = flow(function* () {
       const result: FetchResult = yield ApiClient.fetch('onboard', { sessionCode: self.onboardingSessionCode }, 'GET');
       if (result.status === 202 && isOk(result)) return { status: 202 } as PollRegisterResult;
       if (result.status === 200 && isOk(result)) {
-        const answer = readSignInAnswer(yield readBody(result));
-        if (!answer) return { error: UNKNOWN_ERROR_MESSAGE, status: result.status } as PollRegisterResult;
-        yield setCredentials(answer.id, answer.name, answer.email, answer.device_api_token);
-        return { status: 200 } as PollRegisterResult;
+        const failed: RequestFailure | undefined = yield signInWithAnswer(result);
+        return (failed ?? { status: 200 }) as PollRegisterResult;
       }
       const failed: RequestFailure = yield failure(result);
       return failed as PollRegisterResult;
@@ -337,13 +342,8 @@ export const UserSession = types
         'POST',
         true,
       );
-      if (!isOk(result)) {
-        const failed: RequestFailure = yield failure(result);
-        return failed as SessionResult;
-      }
-      const body: Record<string, unknown> | null = yield readBody(result);
-      self._setOnboarding(text(body?.email) || email, text(body?.sessionCode));
-      return {} as SessionResult;
+      const failed: RequestFailure | undefined = yield takeOnboardingAnswer(result, email);
+      return (failed ?? {}) as SessionResult;
     });
 
     const logIn = flow(function* (sentCode: string) {
@@ -362,10 +362,8 @@ export const UserSession = types
         const failed: RequestFailure = yield failure(result);
         return failed as SessionResult;
       }
-      const answer = readSignInAnswer(yield readBody(result));
-      if (!answer) return { error: UNKNOWN_ERROR_MESSAGE, status: result.status } as SessionResult;
-      yield setCredentials(answer.id, answer.name, answer.email, answer.device_api_token);
-      return {} as SessionResult;
+      const failed: RequestFailure | undefined = yield signInWithAnswer(result);
+      return (failed ?? {}) as SessionResult;
     });
 
     /** Queues the token for the server log-out (saved, not yet answered) and signs out locally. */
@@ -383,7 +381,7 @@ export const UserSession = types
         {},
         'GET',
         false,
-        { 'RAVLO-KEY': self.apiToken },
+        apiKeyHeader(self.apiToken),
         SESSION_CHECK_TIMEOUT_MS,
       );
       if (!isOk(result) && result.status < 600 && result.status !== 408) yield clearCredentials();

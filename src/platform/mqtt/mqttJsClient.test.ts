@@ -5,7 +5,7 @@ import type { MqttClient } from 'mqtt';
 
 import { TestBroker } from '../../../sim/mqtt/broker';
 import { loadOnFirstConnect, MQTT_CONNECT_TIMEOUT_MS, MqttJsClient, type MqttConnect } from './mqttJsClient';
-import type { MQTTMessage } from './types';
+import { isAllowedBrokerUri, type MQTTMessage } from './types';
 
 const VIN = 'YS2LAZY000001';
 const ROOT = 'caravans/yslazy';
@@ -179,6 +179,35 @@ describe('a connect that is given up while the library still loads', () => {
     const again = made.connect(login).catch((error: Error) => error.message);
     jest.advanceTimersByTime(MQTT_CONNECT_TIMEOUT_MS);
     await expect(again).resolves.toBe('Connection timed out');
+  });
+});
+
+describe('broker addresses', () => {
+  const PHONE = ['wss:', 'ws:'];
+  const NODE = ['mqtts:', 'wss:', 'mqtt:', 'ws:'];
+
+  it.each([
+    ['wss://broker.example.com/mqtt', PHONE, true],
+    ['mqtts://broker.example.com:8883', NODE, true],
+    ['ws://127.0.0.1:9001', PHONE, true],
+    ['ws://127.4.5.6:9001', PHONE, true],
+    ['mqtt://localhost:1883', NODE, true],
+    ['ws://[::1]:9001', PHONE, true],
+    ['ws://broker.example.com/mqtt', PHONE, false],
+    ['mqtt://broker.example.com:1883', NODE, false],
+    ['ws://127.0.0.1.example.com/mqtt', PHONE, false],
+    ['mqtts://broker.example.com:8883', PHONE, false],
+    ['not an address', NODE, false],
+  ])('%s on a platform with %j: allowed %s', (uri, schemes, allowed) => {
+    expect(isAllowedBrokerUri(uri, schemes)).toBe(allowed);
+  });
+
+  it('refuses to connect to a plain remote broker and builds no client', async () => {
+    const connect = jest.fn();
+    const made = new MqttJsClient('ws://broker.example.com/mqtt', '', { connect, schemes: PHONE });
+    await expect(made.connect({ ...login, useSSL: true })).rejects.toThrow('must use TLS');
+    expect(connect).not.toHaveBeenCalled();
+    expect(made.isConnected).toBe(false);
   });
 });
 

@@ -14,28 +14,24 @@ export interface RemoteBehaviour {
   messagesResult: unknown;
 }
 
-export const remoteBehaviour: RemoteBehaviour = {
+/** A selector without a link: not connected, updating, no kind; the fetches answer ok. */
+const defaultBehaviour = (): RemoteBehaviour => ({
   connected: false,
   updating: true,
   slow: false,
   kind: undefined,
   trailerResult: { ok: true, status: 200 },
   messagesResult: { ok: true, status: 200 },
-};
+});
+
+export const remoteBehaviour: RemoteBehaviour = defaultBehaviour();
 
 /** Every call the double received, in order: [operation, arguments]. */
 export const remoteCalls: [string, unknown[]][] = [];
 
 export function resetRemoteDouble(): void {
   remoteCalls.length = 0;
-  Object.assign(remoteBehaviour, {
-    connected: false,
-    updating: true,
-    slow: false,
-    kind: undefined,
-    trailerResult: { ok: true, status: 200 },
-    messagesResult: { ok: true, status: 200 },
-  });
+  Object.assign(remoteBehaviour, defaultBehaviour());
 }
 
 const COMMANDS = [

@@ -140,8 +140,9 @@ export function parseBoolFromMQTTPayload(bytes: Uint8Array): boolean {
   return asBool(new MQTTPayload(bytes));
 }
 
-export function parseAlarmFromMQTTPayload(bytes: Uint8Array): AlarmReading {
-  const data = new MQTTPayload(bytes).data ?? new Uint8Array(0);
+/** Alarm reading: the alarm code in the first data byte, with a triggered alarm's position. */
+export function asAlarm(payload: MQTTPayload): AlarmReading {
+  const data = payload.data ?? new Uint8Array(0);
   const code = data[0];
   if (ALARM_CODE_ACTIVE.includes(code)) return { state: 'active' };
   if (code === ALARM_CODE_TRIGGERED) {
@@ -157,13 +158,22 @@ export function parseAlarmFromMQTTPayload(bytes: Uint8Array): AlarmReading {
   return { state: 'inactive' };
 }
 
-export function parseGpsFromMQTTPayload(bytes: Uint8Array): PositionReading {
-  const data = new MQTTPayload(bytes).data ?? new Uint8Array(0);
+/** Position reading: latitude, longitude and altitude as doubles; each one only when present. */
+export function asPosition(payload: MQTTPayload): PositionReading {
+  const data = payload.data ?? new Uint8Array(0);
   const reading: PositionReading = {};
   withCoordinate(reading, 'latitude', doubleAt(data, 0));
   withCoordinate(reading, 'longitude', doubleAt(data, DOUBLE_BYTES));
   withCoordinate(reading, 'altitude', doubleAt(data, 2 * DOUBLE_BYTES));
   return reading;
+}
+
+export function parseAlarmFromMQTTPayload(bytes: Uint8Array): AlarmReading {
+  return asAlarm(new MQTTPayload(bytes));
+}
+
+export function parseGpsFromMQTTPayload(bytes: Uint8Array): PositionReading {
+  return asPosition(new MQTTPayload(bytes));
 }
 
 export function mqttPayloadFromBool(value: boolean): Uint8Array {

@@ -24,17 +24,16 @@ import { Caravan, type AlarmState, type LightValue } from '../caravan';
 import { ListenerRegistry, ListenerTimeoutError } from './listenerRegistry';
 import { isSafeTopicPath, MQTTBindings, TopicPrefix } from './mqttBindings';
 import {
+  asAlarm,
   asBool,
   asInt,
+  asPosition,
   asText,
   bytesToHex,
   isTimestampCurrent,
   MQTTPayload,
   mqttPayloadFromBool,
   mqttPayloadFromInt,
-  parseAlarmFromMQTTPayload,
-  parseGpsFromMQTTPayload,
-  type AlarmReading,
   type PositionReading,
   utf8Text,
 } from './mqttPayload';
@@ -105,6 +104,9 @@ function brokerForLog(uri: string): string {
   }
 }
 
+/** The bindings' state-id-to-topic maps of the commands and of the requests. */
+type CommandMap = 'indoorLightsSet' | 'outdoorLightsSet' | 'comfortSet' | 'waterSet' | 'alarmSet';
+type RequestMap = 'gpsRequest' | 'batteryRequest' | 'levelingRequest';
 
 /** The configuration steps as the link's actions (the link is not typed with them where they are made). */
 interface ConfigurationActions {
@@ -373,7 +375,7 @@ export const RemoteMQTTConnection = types
       const payload = acceptedPayload(message, true);
       if (!payload) return;
       const stateId = self.bindings?.alarmGet.get(message.topic);
-      const alarm: AlarmReading = parseAlarmFromMQTTPayload(message.payloadBytes);
+      const alarm = asAlarm(payload);
       plain.log('AlarmData', alarm);
       const report = { ...alarm, state: alarm.state as AlarmState };
       if (stateId === IDS.security.occupancyAlarm) caravan().setOccupancyAlarm(report);
@@ -385,7 +387,7 @@ export const RemoteMQTTConnection = types
     function _onGps(message: MQTTMessage): void {
       const payload = acceptedPayload(message, true);
       if (!payload) return;
-      const position: PositionReading = parseGpsFromMQTTPayload(message.payloadBytes);
+      const position = asPosition(payload);
       caravan().setGpsLocation(position);
       const stateId = self.bindings?.gpsGet.get(message.topic);
       if (stateId === IDS.gps.location) settle(stateId, position);
@@ -693,18 +695,14 @@ export const RemoteMQTTConnection = types
       if (state === 'active') _reconnect();
     }
 
-    return { _onConnectionLost, _reconnect, _onAppStateChange };
+    return { _onConnectionLost, _reconnect, _onAppStateChange, disconnectInBackground };
   })
   .actions((self) => {
-    function disconnectInBackground(): void {
-      self._disconnect().catch(() => undefined);
-    }
-
     function dropClient(): void {
       const client = self.client;
       if (!client) return;
       client.removeAllListeners();
-      disconnectInBackground();
+      self.disconnectInBackground();
       self.client = undefined;
       self.messageEntry.client = undefined;
     }
@@ -802,24 +800,18 @@ export const RemoteMQTTConnection = types
       throw error;
     }
 
-    /** A command: fails when nothing can be sent; false when the echo does not come in time. */
-    function command(waiting: Promise<unknown>): Promise<unknown> {
-      return waiting.then(undefined, echoOrFalse);
-    }
-
-    function switchCommand(map: 'outdoorLightsSet' | 'comfortSet' | 'waterSet', stateId: string, on: boolean): Promise<unknown> {
+    /**
+     * A command to the control topic that the bindings give for the state id; waits for that id's
+     * echo. Fails when there is no topic or nothing can be sent; false when the echo does not come
+     * in time.
+     */
+    function command(map: CommandMap, stateId: string, payload: Uint8Array): Promise<unknown> {
       const topic = self.bindings?.[map].get(stateId);
       if (!topic) return noTopic(stateId);
-      return command(_setBoolean(topic, on, stateId, COMMAND_ECHO_TIMEOUT_MS));
+      return _setMQTTMessage(topic, payload, stateId, COMMAND_ECHO_TIMEOUT_MS).then(undefined, echoOrFalse);
     }
 
-    function alarmCommand(stateId: string, on: boolean): Promise<unknown> {
-      const topic = self.bindings?.alarmSet.get(stateId);
-      if (!topic) return noTopic(stateId);
-      return command(_setInt(topic, on ? 1 : 0, stateId, false, COMMAND_ECHO_TIMEOUT_MS));
-    }
-
-    async function request(map: 'gpsRequest' | 'batteryRequest' | 'levelingRequest', stateId: string): Promise<unknown> {
+    async function request(map: RequestMap, stateId: string): Promise<unknown> {
       const topic = self.bindings?.[map].get(stateId);
       if (!topic) throw new Error(`No MQTT topic for ${stateId}`);
       return _setBoolean(topic, true, stateId, REQUEST_TIMEOUT_MS);
@@ -831,49 +823,41 @@ export const RemoteMQTTConnection = types
       _setInt,
       setLight(name: string, value: number): Promise<unknown> {
         ldb.log('MQTT: Writing brightness ', name, value);
-        const topic = self.bindings?.indoorLightsSet.get(name);
-        if (!topic) return noTopic(name);
-        return command(_setInt(topic, Math.trunc(PERCENT * value), name, false, COMMAND_ECHO_TIMEOUT_MS));
+        return command('indoorLightsSet', name, mqttPayloadFromInt(Math.trunc(PERCENT * value)));
       },
       setScenario(n: number): Promise<unknown> {
-        const stateId = IDS.indoorLights.scenario;
-        const topic = self.bindings?.indoorLightsSet.get(stateId);
-        if (!topic) return noTopic(stateId);
-        return command(_setInt(topic, n, stateId, false, COMMAND_ECHO_TIMEOUT_MS));
+        return command('indoorLightsSet', IDS.indoorLights.scenario, mqttPayloadFromInt(n));
       },
       setHazard(on: boolean): Promise<unknown> {
-        return switchCommand('outdoorLightsSet', IDS.outdoorLights.hazard, on);
+        return command('outdoorLightsSet', IDS.outdoorLights.hazard, mqttPayloadFromBool(on));
       },
       setTrunk(on: boolean): Promise<unknown> {
-        return switchCommand('outdoorLightsSet', IDS.outdoorLights.trunk, on);
+        return command('outdoorLightsSet', IDS.outdoorLights.trunk, mqttPayloadFromBool(on));
       },
       setOccupancyAlarm(on: boolean): Promise<unknown> {
         plain.log('MQTTBindings', self.bindings?.toJSON());
-        return alarmCommand(IDS.security.occupancyAlarm, on);
+        return command('alarmSet', IDS.security.occupancyAlarm, mqttPayloadFromInt(on ? 1 : 0));
       },
       setLocationAlarm(on: boolean): Promise<unknown> {
-        return alarmCommand(IDS.security.locationAlarm, on);
+        return command('alarmSet', IDS.security.locationAlarm, mqttPayloadFromInt(on ? 1 : 0));
       },
       setHeating(on: boolean, _apiToken?: string): Promise<unknown> {
-        return switchCommand('comfortSet', IDS.comfort.thermostat, on);
+        return command('comfortSet', IDS.comfort.thermostat, mqttPayloadFromBool(on));
       },
       setFridge(on: boolean, _apiToken?: string): Promise<unknown> {
-        return switchCommand('comfortSet', IDS.comfort.refrigerator, on);
+        return command('comfortSet', IDS.comfort.refrigerator, mqttPayloadFromBool(on));
       },
       setTemperature(degrees: number, _apiToken?: string): Promise<unknown> {
-        const stateId = IDS.comfort.targetTemperature;
-        const topic = self.bindings?.comfortSet.get(stateId);
-        if (!topic) return noTopic(stateId);
-        return command(_setInt(topic, Math.trunc(TENTHS * degrees), stateId, true, COMMAND_ECHO_TIMEOUT_MS));
+        return command('comfortSet', IDS.comfort.targetTemperature, mqttPayloadFromInt(Math.trunc(TENTHS * degrees), true));
       },
       setFloorHeating(on: boolean): Promise<unknown> {
-        return switchCommand('comfortSet', IDS.comfort.floorHeating, on);
+        return command('comfortSet', IDS.comfort.floorHeating, mqttPayloadFromBool(on));
       },
       setFloorHeatingPump(on: boolean): Promise<unknown> {
-        return switchCommand('comfortSet', IDS.comfort.floorHeatingPump, on);
+        return command('comfortSet', IDS.comfort.floorHeatingPump, mqttPayloadFromBool(on));
       },
       setFreshWaterPumpAuto(on: boolean): Promise<unknown> {
-        return switchCommand('waterSet', IDS.water.freshPumpAuto, on);
+        return command('waterSet', IDS.water.freshPumpAuto, mqttPayloadFromBool(on));
       },
       async requestGpsLocation(): Promise<RemotePosition | false> {
         try {
