@@ -2,7 +2,7 @@
 // swipe-back; the two home stacks have swipe-back. A route name that a stack does not hold is
 // resolved in the enclosing one, so home screens open the main stack's routes over themselves.
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-
+import type { ComponentType } from 'react';
 
 import { Home2019Screen } from '../home/home2019Screen';
 import { Home2020Screen } from '../home/home2020Screen';
@@ -55,30 +55,28 @@ export function mainStackOptions(params: object | undefined): StackNavigationOpt
 }
 
 const Main = createStackNavigator<MainStackParams>();
-const Home2020 = createStackNavigator<HomeStackParams>();
-const Home2019 = createStackNavigator<HomeStackParams>();
+const Home = createStackNavigator<HomeStackParams>();
 const Auth = createStackNavigator<{ Auth: undefined }>();
 
 const HOME_STACK_OPTIONS: StackNavigationOptions = { headerShown: false, gestureEnabled: true };
 
-export function Home2020Stack() {
+/** The routes of both home stacks; only the screen of `Home` differs. */
+function HomeStack({ homeScreen }: { homeScreen: ComponentType }) {
   return (
-    <Home2020.Navigator initialRouteName="Home" screenOptions={HOME_STACK_OPTIONS}>
-      <Home2020.Screen name="Home" component={Home2020Screen} />
-      <Home2020.Screen name="Messages" component={MessagesScreen} />
-      <Home2020.Screen name="MessageDetails" component={MessageDetailsScreen} />
-    </Home2020.Navigator>
+    <Home.Navigator initialRouteName="Home" screenOptions={HOME_STACK_OPTIONS}>
+      <Home.Screen name="Home" component={homeScreen} />
+      <Home.Screen name="Messages" component={MessagesScreen} />
+      <Home.Screen name="MessageDetails" component={MessageDetailsScreen} />
+    </Home.Navigator>
   );
 }
 
+export function Home2020Stack() {
+  return <HomeStack homeScreen={Home2020Screen} />;
+}
+
 export function Home2019Stack() {
-  return (
-    <Home2019.Navigator initialRouteName="Home" screenOptions={HOME_STACK_OPTIONS}>
-      <Home2019.Screen name="Home" component={Home2019Screen} />
-      <Home2019.Screen name="Messages" component={MessagesScreen} />
-      <Home2019.Screen name="MessageDetails" component={MessageDetailsScreen} />
-    </Home2019.Navigator>
-  );
+  return <HomeStack homeScreen={Home2019Screen} />;
 }
 
 export function MainStack() {

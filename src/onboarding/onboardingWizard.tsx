@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthBackground } from '../frame/authBackground';
 import { PlaceholderScreen } from '../frame/placeholderScreen';
-import type { WorldName } from '../frame/worlds';
+import type { NavigateToWorld } from '../frame/worlds';
 
 export interface OnboardingWizardProps {
   /** Shows another world; the wizard only ever passes "Home". */
-  navigate: (world: WorldName) => void;
+  navigate: NavigateToWorld;
 }
 
 /** The onboarding wizard; until it is built, the route's name over the sign-in background. */

@@ -1,4 +1,4 @@
-// Phone and browser: React Native's AppState (react-native-web maps it to the page's visibility).
+// Phone: React Native's AppState (the browser build uses this same module).
 import { reactNativeAppState } from './reactNative';
 import type { AppStateSource } from './types';
 

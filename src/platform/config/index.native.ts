@@ -1,4 +1,4 @@
-// Phone and browser builds: the values were fixed at build time by app.config.ts.
+// Phone builds: the values were fixed at build time by app.config.ts.
 import Constants from 'expo-constants';
 
 import { SETTING_DEFAULTS, type Settings } from './settings';

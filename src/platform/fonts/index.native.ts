@@ -1,4 +1,4 @@
-// Phones and the browser: the bundled font files, loaded under the app's family names.
+// Phones: the bundled font files, loaded under the app's family names.
 import { useFonts } from 'expo-font';
 
 import { FONT_FILES } from './fontFiles';

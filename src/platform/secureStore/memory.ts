@@ -1,17 +1,18 @@
 import { CREDENTIALS_KEY, secureKey, type Credentials, type SecureStorage } from './types';
 
-/** Secure storage on top of any text map: memory in Node, the page's storage in the browser. */
+/** A text map, kept in memory, in the page's storage or in the phone's keychain. */
+export interface SecureTextMap {
+  get(key: string): string | null | undefined | Promise<string | null>;
+  set(key: string, value: string): void | Promise<void>;
+  delete(key: string): void | Promise<void>;
+}
+
+/** Secure storage on top of any text map: memory in Node, the page's storage in the browser, the keychain on phones. */
 export class MapSecureStorage implements SecureStorage {
-  constructor(
-    private readonly map: {
-      get(key: string): string | null | undefined;
-      set(key: string, value: string): void;
-      delete(key: string): void;
-    } = memoryMap(),
-  ) {}
+  constructor(private readonly map: SecureTextMap = memoryMap()) {}
 
   async getCredentials(): Promise<Credentials | null> {
-    const text = this.map.get(CREDENTIALS_KEY);
+    const text = await this.map.get(CREDENTIALS_KEY);
     if (text == null) return null;
     try {
       const parsed = JSON.parse(text) as Partial<Credentials>;
@@ -23,27 +24,27 @@ export class MapSecureStorage implements SecureStorage {
   }
 
   async setCredentials(username: string, password: string): Promise<void> {
-    this.map.set(CREDENTIALS_KEY, JSON.stringify({ username, password }));
+    await this.map.set(CREDENTIALS_KEY, JSON.stringify({ username, password }));
   }
 
   async resetCredentials(): Promise<void> {
-    this.map.delete(CREDENTIALS_KEY);
+    await this.map.delete(CREDENTIALS_KEY);
   }
 
   async getItem(key: string): Promise<string | null> {
-    return this.map.get(secureKey(key)) ?? null;
+    return (await this.map.get(secureKey(key))) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    this.map.set(secureKey(key), value);
+    await this.map.set(secureKey(key), value);
   }
 
   async removeItem(key: string): Promise<void> {
-    this.map.delete(secureKey(key));
+    await this.map.delete(secureKey(key));
   }
 }
 
-function memoryMap() {
+function memoryMap(): SecureTextMap {
   const items = new Map<string, string>();
   return {
     get: (key: string) => items.get(key),

@@ -20,3 +20,45 @@ describe('secure storage stand-in', () => {
     expect(await store.getItem('@RavloConnect.LogoutService')).toBeNull();
   });
 });
+
+const mockKeychain = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockKeychain.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => void mockKeychain.set(key, value)),
+  deleteItemAsync: jest.fn(async (key: string) => void mockKeychain.delete(key)),
+}));
+
+describe('phone keychain', () => {
+  const { getSecureStorage } = jest.requireActual<typeof import('./index.native')>('./index.native');
+  afterEach(() => mockKeychain.clear());
+
+  it('keeps the credentials and secret texts in the keychain under allowed keys', async () => {
+    const keychain = getSecureStorage();
+    await keychain.setCredentials('Ravlo', '{"id":1}');
+    await keychain.setItem('@RavloConnect.LogoutService', '["a"]');
+    expect([...mockKeychain.keys()].sort()).toEqual(['RavloConnect.credentials', '_RavloConnect.LogoutService']);
+    expect(await keychain.getCredentials()).toEqual({ username: 'Ravlo', password: '{"id":1}' });
+    expect(await keychain.getItem('@RavloConnect.LogoutService')).toBe('["a"]');
+
+    await keychain.resetCredentials();
+    await keychain.removeItem('@RavloConnect.LogoutService');
+    expect(mockKeychain.size).toBe(0);
+    expect(await keychain.getCredentials()).toBeNull();
+    expect(await keychain.getItem('@RavloConnect.LogoutService')).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a record without a password', '{"username":"Ravlo"}'],
+    ['a password that is not a text', '{"username":"Ravlo","password":7}'],
+  ])('reads %s as no credentials', async (_case, stored) => {
+    mockKeychain.set('RavloConnect.credentials', stored);
+    expect(await getSecureStorage().getCredentials()).toBeNull();
+  });
+
+  it('passes a keychain failure on to the caller', async () => {
+    const SecureStore = jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store');
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(getSecureStorage().setCredentials('Ravlo', 'x')).rejects.toThrow('keychain locked');
+  });
+});

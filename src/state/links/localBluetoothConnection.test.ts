@@ -465,7 +465,7 @@ describe('values and commands', () => {
     expect(root.bluetoothConnection.subscribedNames).toHaveLength(before);
   });
 
-  it('streams levelling while asked for and completes the waiter as the Part of each switch says', async () => {
+  it('streams levelling while asked for and completes the waiter at the first pitch on, 1 ms after off', async () => {
     const root = await connected();
     const link = root.bluetoothConnection;
     let done = false;

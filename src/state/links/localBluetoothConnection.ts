@@ -6,7 +6,7 @@
 //
 // Every wait lets other work run: stale work gives up by comparing its connection generation
 // (and the working state it started with, which `initialize`/`shutdown` replace).
-import { getParent, hasParent, types, type Instance } from 'mobx-state-tree';
+import { types, type Instance } from 'mobx-state-tree';
 
 import { tf } from '../../frame/i18n';
 import { getAppState, type AppLifecycleState } from '../../platform/appState';
@@ -24,7 +24,7 @@ import { createLogger } from '../../platform/log';
 import { Caravan } from '../caravan';
 import { BluetoothError, BluetoothErrorCode, BLUETOOTH_ERROR_MESSAGES as MESSAGES } from './bluetoothError';
 import { BluetoothCharacteristics, type CharacteristicHost } from './bluetoothCharacteristics';
-import type { LocalCommandResult, LocalLinkOwner } from './localLink';
+import { connectionReporting, type LocalCommandResult } from './localLink';
 import { BT_RAVLO_SERVICE_UUID, type RavloGroupName } from './ravloCharacteristics';
 import { sleep } from './sleep';
 
@@ -112,33 +112,22 @@ export const LocalBluetoothConnection = types
     deviceName: '',
     caravan: types.reference(types.late(() => Caravan)),
   })
-  .actions((self) => {
-    const owner = (): LocalLinkOwner | undefined => (hasParent(self) ? getParent<LocalLinkOwner>(self) : undefined);
-    return {
-      setConnected(flag: boolean): void {
-        self.connected = flag;
-        owner()?._updateConnection();
-      },
-      setConnectionInfo(text: string): void {
-        if (text === self.connectionInfo) return;
-        self.connectionInfo = text;
-        owner()?._updateConnectionInfo();
-      },
-      _setConnecting(flag: boolean): void {
-        self.isConnecting = flag;
-      },
-      _setPairing(deviceId: string, deviceName: string, bonded: boolean): void {
-        self.deviceId = deviceId;
-        self.deviceName = deviceName;
-        self.bonded = bonded;
-      },
-      _resetFlags(): void {
-        self.connected = false;
-        self.connectionInfo = '';
-        self.isConnecting = false;
-      },
-    };
-  })
+  .actions((self) => ({
+    ...connectionReporting(self),
+    _setConnecting(flag: boolean): void {
+      self.isConnecting = flag;
+    },
+    _setPairing(deviceId: string, deviceName: string, bonded: boolean): void {
+      self.deviceId = deviceId;
+      self.deviceName = deviceName;
+      self.bonded = bonded;
+    },
+    _resetFlags(): void {
+      self.connected = false;
+      self.connectionInfo = '';
+      self.isConnecting = false;
+    },
+  }))
   .extend((self) => {
     const newWorkingState = (): WorkingState => ({
       stateSubscription: null,
@@ -152,6 +141,8 @@ export const LocalBluetoothConnection = types
       characteristics: new BluetoothCharacteristics(host),
     });
 
+    const isAndroid = () => getBlePhone().os() === 'android';
+
     // The characteristic table and its commands ask the link for these.
     const host: CharacteristicHost = {
       central: () => btManager,
@@ -159,12 +150,10 @@ export const LocalBluetoothConnection = types
       connectionGeneration: () => ws.connectionGeneration,
       verifyConnection: () => _verifyConnection(),
       caravan: () => self.caravan,
-      isAndroid: () => getBlePhone().os() === 'android',
+      isAndroid,
     };
 
     let ws: WorkingState = newWorkingState();
-
-    const isAndroid = () => getBlePhone().os() === 'android';
 
     function _resetStaticVariables(): void {
       ws.characteristics.reset();
@@ -206,6 +195,10 @@ export const LocalBluetoothConnection = types
     function stopDeviceScan(): void {
       ws.isScanning = false;
       btManager.stopDeviceScan();
+    }
+
+    async function authenticationError(message: string): Promise<BluetoothError> {
+      return new BluetoothError(message, BluetoothErrorCode.AUTHENTICATION_FAILED, await getBluetoothState());
     }
 
     function _clearBondedDevice(): void {
@@ -418,8 +411,7 @@ export const LocalBluetoothConnection = types
         }
         if (error instanceof BluetoothError) {
           log.log('BTC: Throwing error further up the chain');
-          const passed = new BluetoothError(error.message, error.code, error.status);
-          throw supersededErrors.has(error) ? superseded(passed) : passed;
+          throw error;
         }
         return false;
       }
@@ -470,8 +462,7 @@ export const LocalBluetoothConnection = types
         } catch (error) {
           if (reasonOf(error).includes(GATT_AUTH_FAIL)) {
             _clearBondedDevice();
-            const state = await getBluetoothState();
-            throw new BluetoothError(MESSAGES.authenticationFailed, BluetoothErrorCode.AUTHENTICATION_FAILED, state);
+            throw await authenticationError(MESSAGES.authenticationFailed);
           }
           log.log('BTC: Failed to read characteristic.. Not bonded yet');
           await sleep(BOND_FAILED_READ_PAUSE_MS);
@@ -485,6 +476,10 @@ export const LocalBluetoothConnection = types
       ws.connectionGeneration += 1;
       const generation = ws.connectionGeneration;
       const isCurrent = () => ws === started && ws.connectionGeneration === generation;
+      // A newer attempt took over during the last wait: leave the display to it.
+      const giveUpIfSuperseded = async () => {
+        if (!isCurrent()) throw superseded(await authenticationError(MESSAGES.authenticationDenied));
+      };
       let pairingWritten = false;
       try {
         const phone = getBlePhone();
@@ -499,21 +494,14 @@ export const LocalBluetoothConnection = types
         if (!(bonded && stillConnected && isCurrent())) {
           if (isCurrent()) void _disconnect();
           log.log('BTC: Canceling initializeConnectedDevice since we couldn\'t verify our bonded connection in time.');
-          const state = await getBluetoothState();
-          const denied = new BluetoothError(MESSAGES.authenticationDenied, BluetoothErrorCode.AUTHENTICATION_FAILED, state);
+          const denied = await authenticationError(MESSAGES.authenticationDenied);
           throw isCurrent() ? denied : superseded(denied);
         }
         await sleep(BOND_SETTLE_MS);
         log.log('BTC: Bonded connection verified');
-        if (!isCurrent()) {
-          const state = await getBluetoothState();
-          throw superseded(new BluetoothError(MESSAGES.authenticationDenied, BluetoothErrorCode.AUTHENTICATION_FAILED, state));
-        }
+        await giveUpIfSuperseded();
         const table = await started.characteristics.loadDescriptors(characteristics);
-        if (!isCurrent()) {
-          const state = await getBluetoothState();
-          throw superseded(new BluetoothError(MESSAGES.authenticationDenied, BluetoothErrorCode.AUTHENTICATION_FAILED, state));
-        }
+        await giveUpIfSuperseded();
         started.characteristics.setTable(table);
         pairingWritten = true;
         self._setPairing(device.id, ws.btDevice?.name ?? device.name ?? '', true);
@@ -540,8 +528,7 @@ export const LocalBluetoothConnection = types
         if (error instanceof BluetoothError) throw error;
         if (isAuthenticationFailure(error)) {
           _clearBondedDevice();
-          const state = await getBluetoothState();
-          throw new BluetoothError(MESSAGES.authenticationFailed, BluetoothErrorCode.AUTHENTICATION_FAILED, state);
+          throw await authenticationError(MESSAGES.authenticationFailed);
         }
         return false;
       }
@@ -571,16 +558,11 @@ export const LocalBluetoothConnection = types
       ws.stateSubscription?.remove();
       ws.stateSubscription = null;
       stopDeviceScan();
-      const device = ws.btDevice;
       // The notice of this disconnect must start no reconnection.
       ws.disconnectSubscription?.remove();
       ws.disconnectSubscription = null;
-      if (device) {
-        btManager
-          .isDeviceConnected(device.id)
-          .then((connected) => (connected ? btManager.cancelDeviceConnection(device.id) : undefined))
-          .catch(() => undefined);
-      }
+      // Takes the display's handle now, before the working state is replaced.
+      void _disconnect();
       _resetStaticVariables();
     }
 

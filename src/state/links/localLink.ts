@@ -5,6 +5,7 @@
 //
 // A link writes whatever it learns of the caravan into the caravan record; its results are
 // only success flags, which the selector passes on unchanged.
+import { getParent, hasParent, type IAnyStateTreeNode } from 'mobx-state-tree';
 
 /** A command's answer: true or false, or no value while the Bluetooth LE link has no display. */
 export type LocalCommandResult = boolean | undefined;
@@ -15,6 +16,28 @@ export interface LocalLinkOwner {
   _updateConnection(): void;
   /** Called right after the link's `connectionInfo` text changed. */
   _updateConnectionInfo(): void;
+}
+
+/** The selector that holds a link, if the link's parent is one. */
+function ownerOf(link: IAnyStateTreeNode): LocalLinkOwner | undefined {
+  if (!hasParent(link)) return undefined;
+  const parent = getParent<Partial<LocalLinkOwner>>(link);
+  return typeof parent._updateConnection === 'function' ? (parent as LocalLinkOwner) : undefined;
+}
+
+/** `setConnected` and `setConnectionInfo` with their up-calls, for a link's actions. */
+export function connectionReporting(link: IAnyStateTreeNode & { connected: boolean; connectionInfo: string }) {
+  return {
+    setConnected(flag: boolean): void {
+      link.connected = flag;
+      ownerOf(link)?._updateConnection();
+    },
+    setConnectionInfo(text: string): void {
+      if (text === link.connectionInfo) return;
+      link.connectionInfo = text;
+      ownerOf(link)?._updateConnectionInfo();
+    },
+  };
 }
 
 /** The operations every local link offers. */

@@ -7,7 +7,7 @@
 // Status reads and switch commands take a number from one counter for the whole process; an
 // answer is applied only while no later such request has started, so a late answer never
 // overwrites a newer state.
-import { flow, getParent, hasParent, isAlive, types, type Instance } from 'mobx-state-tree';
+import { flow, isAlive, types, type Instance } from 'mobx-state-tree';
 
 import { getConfig } from '../../platform/config';
 import { createLogger } from '../../platform/log';
@@ -15,11 +15,10 @@ import { getNetwork } from '../../platform/network';
 import { joinUrl } from '../apiClient';
 import { Caravan, type CaravanStateUpdate } from '../caravan';
 import { ListenerRegistry } from './listenerRegistry';
-import type { LocalLinkOwner } from './localLink';
+import { connectionReporting } from './localLink';
 
 const log = createLogger('');
 
-export const WIFI_LINK_ID = '1';
 /** The phone's address is read this often. */
 export const ADDRESS_POLL_INTERVAL_MS = 1000;
 /** Every page request ends after this long, so no read or control waits for ever. */
@@ -255,14 +254,11 @@ export const LocalWifiConnection = types
   .preProcessSnapshot((snapshot) => ({ ...snapshot, connected: false, connectionInfo: '' }))
   .actions((self) => {
     const link = () => self as ILocalWifiConnection;
-    const owner = (): LocalLinkOwner | undefined => {
-      if (!hasParent(self)) return undefined;
-      const parent = getParent<Partial<LocalLinkOwner>>(self);
-      return typeof parent._updateConnection === 'function' ? (parent as LocalLinkOwner) : undefined;
-    };
     const alive = () => isAlive(self);
 
     return {
+      ...connectionReporting(self),
+
       initialize(): void {
         const network = getNetwork();
         if (!network.needsLocationAuthorisation()) {
@@ -280,17 +276,6 @@ export const LocalWifiConnection = types
       shutdown(): void {
         if (pendingStart === link()) pendingStart = undefined;
         if (polledLink === link()) stopAddressPolling();
-      },
-
-      setConnected(flag: boolean): void {
-        self.connected = flag;
-        owner()?._updateConnection();
-      },
-
-      setConnectionInfo(text: string): void {
-        if (text === self.connectionInfo) return;
-        self.connectionInfo = text;
-        owner()?._updateConnectionInfo();
       },
 
       parseStatusResponse(record: Record<string, unknown>, withLeveling = false): void {
