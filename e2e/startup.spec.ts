@@ -5,7 +5,7 @@ import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 
 import type { TestCaravan } from '../sim/app/testCaravan';
 
-const requestsTo = (caravan: TestCaravan, route: string) => caravan.cloud.requests.filter((request) => request.route === route).length;
+const requestsTo = (caravan: TestCaravan, route: string) => caravan.cloud.requestsTo(route).length;
 
 test('a first start without a session reaches the sign-in world', async ({ page, app, caravan, shoot }) => {
   await page.goto(app.url);

@@ -11,13 +11,7 @@ async function main() {
   const withApp = !process.argv.includes('--no-app');
   const build = !process.argv.includes('--no-build') || !hasWebBuild();
 
-  const caravan = await startTestCaravan({
-    cloud: START_PORTS.cloud,
-    mqttWebSocket: START_PORTS.mqttWebSocket,
-    mqttTls: START_PORTS.mqttTls,
-    wifi: START_PORTS.wifi,
-    bleDisplay: START_PORTS.bleDisplay,
-  });
+  const caravan = await startTestCaravan(START_PORTS);
   const stopPrinting = printOutbox(caravan.cloud.world);
   console.log(`Test caravan on ${LOOPBACK}:`);
   console.log(`  cloud API        ${caravan.settings.API_URL}`);

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { FIXTURE_CARAVAN_IDS, FIXTURE_TOKENS, startCloud, type RunningCloud } from '../cloud';
 import { smsServiceOf } from '../cloud/routes/sms';
 import { startCaravan2019, type WifiCaravan } from '.';
@@ -89,5 +91,21 @@ describe('the simulated 2019 caravan', () => {
     await fetch(page, { method: 'PUT', body: '192.168.4.2' });
     expect(await (await fetch(page)).text()).toBe('192.168.4.2');
     expect(wifi.phoneAddress).toBe('192.168.4.2');
+  });
+
+  it('answers a request target that does not parse with 400 and keeps serving', async () => {
+    // fetch cannot send such a target; a raw request line can.
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(wifi.port, '127.0.0.1', () => socket.end('GET //[ HTTP/1.1\r\nHost: caravan\r\nConnection: close\r\n\r\n'));
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        received += chunk;
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+    });
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect((await fetch(`${wifi.url}/status.html`)).status).toBe(200);
   });
 });

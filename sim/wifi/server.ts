@@ -97,6 +97,15 @@ function flag(query: Record<string, string>): boolean | undefined {
 const BAD_REQUEST: PageAnswer = { status: 400, type: 'html', body: '<html><body>Bad request</body></html>' };
 const NOT_FOUND: PageAnswer = { status: 404, type: 'html', body: '<html><body>Not found</body></html>' };
 
+/** The request's address, or undefined when it does not parse (a bad request must not end the server). */
+function requestUrl(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? '/', 'http://caravan');
+  } catch {
+    return undefined;
+  }
+}
+
 function answerPage(caravan: Caravan2019, page: string, query: Record<string, string>, lineBreak: string): PageAnswer {
   const status = () => ok('json', JSON.stringify(caravan.wifiStatus()));
   const scenario = SCENARIO_PAGES[page];
@@ -147,8 +156,13 @@ export function startWifiCaravan(options: WifiCaravanOptions = {}): Promise<Wifi
   const requests: WifiRequest[] = [];
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://caravan');
+    const url = requestUrl(req.url);
     res.setHeader('Access-Control-Allow-Origin', '*');
+    if (!url) {
+      res.writeHead(BAD_REQUEST.status, { 'Content-Type': CONTENT_TYPES[BAD_REQUEST.type] });
+      res.end(BAD_REQUEST.body);
+      return;
+    }
     if (url.pathname === PHONE_ADDRESS_PATH) {
       handlePhoneAddress(req, res);
       return;

@@ -29,7 +29,7 @@ jest.mock('./remoteConnection', () => ({
   RemoteConnection: jest.requireActual('./__doubles__/remoteConnection').RemoteConnection,
 }));
 
-type DoubleLink = { setConnected(flag: boolean): void };
+type DoubleLink = { setConnected(flag: boolean): void; setResponder(responder: () => Promise<unknown>): void };
 
 /** Storage that counts the snapshot writes and can be made to fail. */
 class CountingStorage extends MemoryStorage {
@@ -400,6 +400,29 @@ describe('routing commands', () => {
     const store = await startedStore();
     store.caravan.update({ scenario: 4 } as never);
     await expect(store.setScenario(2)).resolves.toBe(4);
+  });
+
+  it('fails a command with its link\'s error and does not try the other link', async () => {
+    const store = await startedStore('bluetooth');
+    const failure = new Error('display gone');
+    (store.localConnection.bluetoothConnection as unknown as DoubleLink).setResponder(() => Promise.reject(failure));
+    await expect(store.setHeating(true)).rejects.toBe(failure);
+    expect(linkCalls).toEqual([['2', 'setHeating', [true]]]);
+    expect(remoteCalls).toEqual([]);
+  });
+
+  it('hands the wake-up, the battery request and the inbox delete to the remote selector, the token where it takes one', async () => {
+    const store = await startedStore('bluetooth');
+    await store.userSession.setCredentials(7, 'Ada', 'ada@example.com', 'token-r');
+    await store.requestTrailerDataUpdate();
+    await store.requestBatteryLevel();
+    await store.deleteMessage(12);
+    expect(remoteCalls).toEqual([
+      ['requestTrailerDataUpdate', ['token-r']],
+      ['requestBatteryLevel', []],
+      ['deleteMessage', [12, 'token-r']],
+    ]);
+    expect(linkCalls).toEqual([]);
   });
 
   it('asks the local link for its status only while one is up', async () => {
