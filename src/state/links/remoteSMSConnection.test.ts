@@ -6,7 +6,7 @@ import { formatDateTime } from '../../../sim/wifi/caravan2019';
 import { eventBus } from '../../frame/eventBus';
 import { overrideConfig, resetConfig } from '../../platform/config';
 import { setLogSink } from '../../platform/log';
-import { API_KEY_HEADER, ApiClient, Methods, type ApiResult } from '../apiClient';
+import { API_KEY_HEADER, ApiClient, INVALID_ANSWER_STATUS, Methods, type ApiResult } from '../apiClient';
 import { Caravan } from '../caravan';
 import {
   POLL_INTERVAL_MS,
@@ -203,6 +203,18 @@ describe('commands', () => {
     expect(store.link.transactions.get(TransactionType.ALARM)?.transaction_id).toBe(older);
   });
 
+  it.each([
+    ['without a transaction id', { status: 200, body: { ok: true } }],
+    ['with a body that is not JSON', { notJson: true }],
+  ])('a command accepted %s is an invalid answer and leaves nothing pending', async (_what, fault) => {
+    await store.fetchCurrentTrailerData(10000);
+    cloud.faults.set(SMS_COMMAND_ROUTE, fault);
+    const result = await store.link.patchBooleanParameter('fridge', true, TransactionType.FRIDGE, TOKEN);
+    expect(result).toEqual({ error: true, status: INVALID_ANSWER_STATUS });
+    expect(store.link.transactions.size).toBe(0);
+    expect(events).toEqual([]);
+  });
+
   it('updateLeveling gives false and sends nothing', async () => {
     await expect(store.link.updateLeveling()).resolves.toBe(false);
     expect(cloud.requests).toHaveLength(0);
@@ -376,6 +388,20 @@ describe('wake-up', () => {
     cloud.faults.set(SMS_WAKE_UP_CHECK_ROUTE, { status: 500 });
     await expect(store.link.requestTrailerDataUpdate(TOKEN)).resolves.toEqual({ error: true, status: 500 });
     expect(wakeUpsSent()).toHaveLength(0);
+  });
+
+  it('sends a wake-up when the check answers a body it cannot read', async () => {
+    sms.setWakeUp(CARAVAN_ID, { transaction_id: 90, sms_sent_tz: ago(MINUTE) });
+    cloud.faults.set(SMS_WAKE_UP_CHECK_ROUTE, { notJson: true });
+    const result = await store.link.requestTrailerDataUpdate(TOKEN);
+    expect(wakeUpsSent()).toHaveLength(1);
+    expect(result.transaction_id).toBeGreaterThan(90);
+  });
+
+  it('gives an invalid answer when the wake-up is accepted without a transaction id', async () => {
+    cloud.faults.set(SMS_COMMAND_ROUTE, { status: 200, body: {} });
+    await expect(store.link.requestTrailerDataUpdate(TOKEN)).resolves.toEqual({ error: true, status: INVALID_ANSWER_STATUS });
+    expect(getPolledTransactionId()).toBe(-1);
   });
 
   it('raises no event when the wake-up is refused', async () => {

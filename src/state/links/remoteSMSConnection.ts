@@ -9,7 +9,7 @@ import { flow, getRoot, isAlive, types, type Instance } from 'mobx-state-tree';
 
 import { eventBus } from '../../frame/eventBus';
 import { createLogger } from '../../platform/log';
-import { API_KEY_HEADER, ApiClient, INVALID_ANSWER_STATUS, Methods, isApiRecord, joinUrl, type ApiResult } from '../apiClient';
+import { ApiClient, apiKeyHeader, INVALID_ANSWER_STATUS, Methods, isApiRecord, joinUrl, type ApiResult } from '../apiClient';
 import { Caravan, type CaravanStateUpdate, type PositionValue } from '../caravan';
 import { REMOTE_SMS_CONNECTION_ID, Transactions, TransactionType } from './remoteLink';
 
@@ -136,21 +136,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function readTransactionId(result: ApiResult): Promise<number | undefined> {
+/** The answer's body when it is a JSON object; none for a failure record or any other body. */
+async function readBodyRecord(result: ApiResult): Promise<Record<string, unknown> | undefined> {
   if (isApiRecord(result)) return undefined;
   try {
-    const body = await result.json();
-    return isRecord(body) ? readNumber(body.transaction_id) : undefined;
+    const body: unknown = await result.json();
+    return isRecord(body) ? body : undefined;
   } catch {
     return undefined;
   }
 }
 
-// ---- requests ----
-
-function keyHeader(token: string | undefined): Record<string, string> {
-  return { [API_KEY_HEADER]: token ?? '' };
+async function readTransactionId(result: ApiResult): Promise<number | undefined> {
+  const body = await readBodyRecord(result);
+  return body && readNumber(body.transaction_id);
 }
+
+// ---- requests ----
 
 function connectPath(caravanId: number): string {
   return joinUrl('connect', String(caravanId));
@@ -158,7 +160,7 @@ function connectPath(caravanId: number): string {
 
 /** The Command request: the parameters go in the query string. */
 export function patchCommand(parameters: Record<string, string>, caravanId: number, token: string | undefined): Promise<ApiResult> {
-  return ApiClient.fetch(connectPath(caravanId), parameters, Methods.PATCH, true, keyHeader(token), COMMAND_TIMEOUT_MS);
+  return ApiClient.fetch(connectPath(caravanId), parameters, Methods.PATCH, true, apiKeyHeader(token), COMMAND_TIMEOUT_MS);
 }
 
 const patchBoolean: Sender = (command, on, caravanId, token) =>
@@ -369,15 +371,10 @@ export const RemoteSMSConnection = types
       force = false,
     ): Generator<Promise<unknown>, SmsRequestResult, unknown> {
       const path = connectPath(self.caravan.caravan_id);
-      const check = (yield ApiClient.fetch(path, {}, Methods.GET, false, keyHeader(token), 0)) as ApiResult;
+      const check = (yield ApiClient.fetch(path, {}, Methods.GET, false, apiKeyHeader(token), 0)) as ApiResult;
       if (check.ok === true) {
-        let body: unknown;
-        try {
-          body = yield check.json();
-        } catch {
-          body = undefined;
-        }
-        if (isRecord(body)) {
+        const body = (yield readBodyRecord(check)) as Record<string, unknown> | undefined;
+        if (body) {
           const wakeUpText = body.sms_sent_tz ?? body.sms_scheduled_tz;
           const wakeUpAt = typeof wakeUpText === 'string' ? Date.parse(wakeUpText) : Number.NaN;
           const transactionId = readNumber(body.transaction_id);
@@ -389,7 +386,7 @@ export const RemoteSMSConnection = types
       } else if (check.status !== NOT_FOUND) {
         return { error: true, status: check.status };
       }
-      const wakeUp = (yield ApiClient.fetch(path, { command: WAKE_UP_COMMAND }, Methods.PATCH, true, keyHeader(token), 0)) as ApiResult;
+      const wakeUp = (yield ApiClient.fetch(path, { command: WAKE_UP_COMMAND }, Methods.PATCH, true, apiKeyHeader(token), 0)) as ApiResult;
       if (wakeUp.ok !== true) return { error: true, status: wakeUp.status };
       const transactionId = (yield readTransactionId(wakeUp)) as number | undefined;
       if (transactionId === undefined) return { error: true, status: INVALID_ANSWER_STATUS };
