@@ -19,7 +19,8 @@ export interface LinkCall {
   vin: string;
 }
 
-export const linkScript = {
+/** What the doubles answer until a test says otherwise. */
+const scriptDefaults = () => ({
   calls: [] as LinkCall[],
   /** What every forwarded command completes with; a function is called with the arguments. */
   commandResult: ((...args: unknown[]) => ({ echo: args })) as (...args: unknown[]) => unknown,
@@ -28,14 +29,12 @@ export const linkScript = {
   updateResult: {} as Record<string, unknown>,
   updating: false,
   slow: false,
+});
+
+export const linkScript = {
+  ...scriptDefaults(),
   reset(): void {
-    this.calls = [];
-    this.commandResult = (...args: unknown[]) => ({ echo: args });
-    this.features = [];
-    this.battery = 12.7;
-    this.updateResult = {};
-    this.updating = false;
-    this.slow = false;
+    Object.assign(this, scriptDefaults());
   },
 };
 
