@@ -372,6 +372,32 @@ describe('values and commands', () => {
     expect(hex(display.value(bed))).toBe(hex(writeInt(56 * 56)));
   });
 
+  it('rebuilds the lights from the table and follows the dimmers once the indoor-lights card opens', async () => {
+    const root = await connected();
+    const link = root.bluetoothConnection;
+    const kitchen = 'indoor_lights/dimmer_location/kitchen';
+    const brightness = () => root.caravan.state.lights.find((light) => light.name === kitchen)?.value;
+    root.caravan.setLights([]);
+    await expect(link.loadLights()).resolves.toBe(true);
+    expect(root.caravan.state.lights.map((light) => light.name)).toEqual([...DIMMER_LOCATION_IDS].sort());
+    expect(brightness()).toBe(0.75);
+
+    display.setValue(kitchen, writeInt(30 * 30));
+    await advance(10);
+    // Not monitored on Android until the card opens.
+    expect(brightness()).toBe(0.75);
+    link.subscribeToIndoorLights();
+    await advance(10);
+    expect(link.subscribedNames.sort()).toEqual(
+      [...DIMMER_LOCATION_IDS, 'indoor_lights/scenario', 'comfort/temperature_level', 'water/tap_water_level'].sort(),
+    );
+    // Opening the card reads the dimmers once.
+    expect(brightness()).toBe(0.3);
+    display.setValue(kitchen, writeInt(60 * 60));
+    await advance(10);
+    expect(brightness()).toBe(0.6);
+  });
+
   it('answers false for a failed write or a name the display lacks, and no value without a display', async () => {
     const root = await connected();
     const link = root.bluetoothConnection;

@@ -425,6 +425,13 @@ describe('lights and levelling', () => {
     expect(logLines.some((line) => line.text.includes("Couldn't set leveling to true with exception:"))).toBe(true);
   });
 
+  it('logs a levelling read that fails and changes nothing', async () => {
+    sim.setFault('leveling.html', { drop: true });
+    await expect(link.updateLeveling()).resolves.toBeUndefined();
+    expect(owner.caravan.state.levX).toBe(-1);
+    expect(logLines.some((line) => line.text.includes("Couldn't update leveling with error"))).toBe(true);
+  });
+
   it('reads the levelling values in degrees', async () => {
     sim.caravan.levXTenths = 25;
     sim.caravan.levYTenths = -13;
