@@ -1,26 +1,9 @@
 // End-to-end journeys in Debian's Chromium (never a downloaded browser) at the reference phone
 // size. Each test starts its own test caravan on 127.0.0.1 with port 0 and serves the one web
 // build (made in global set-up) with that caravan's addresses.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { defineConfig } from '@playwright/test';
 
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at nothing: ${fromSetting}`);
-    return fromSetting;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
+import { findChromium } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',

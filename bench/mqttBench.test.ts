@@ -1,5 +1,6 @@
 // The benchmark itself runs by `npm run bench:mqtt`; this keeps it working, with a short run.
-import { median, runMqttBench } from './mqttBench';
+import { median } from './median';
+import { runMqttBench } from './mqttBench';
 
 describe('MQTT benchmark', () => {
   it.each([

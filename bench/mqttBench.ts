@@ -15,6 +15,7 @@ import { overrideConfig } from '../src/platform/config';
 import { isPlainLogEnabled, setPlainLogEnabled } from '../src/platform/log';
 import { setMQTTTrustedCertificates } from '../src/platform/mqtt';
 import { buildMQTTPayload } from '../src/state/links/mqttPayload';
+import { median } from './median';
 import { createBenchStore, type BenchStore } from './mqttStore';
 
 export interface MqttBenchOptions {
@@ -44,13 +45,6 @@ const INGEST_TOPIC = 'srv/water/tap/level';
 /** The raw client's burst goes to a topic that the link does not subscribe, so the two never compete. */
 const RAW_INGEST_TOPIC = 'bench/raw-ingest';
 const PERCENT_VALUES = 101;
-
-export function median(values: readonly number[]): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function within<T>(promise: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

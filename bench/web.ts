@@ -3,16 +3,17 @@
 // JavaScript and their ratio, and the median time from navigation to the first drawn screen of
 // the main world (the app: the Loading route, signed in against the test caravan; the blank app:
 // its one screen) over several cold loads in Chromium, and that ratio.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { signInThroughCloud } from '../e2e/fixtures';
+import { findChromium } from '../e2e/chromium';
+import { CREDENTIALS_KEY, credentialsEntry, signInThroughCloud } from '../e2e/fixtures';
 import { startTestCaravan } from '../sim/app/testCaravan';
 import { buildWebApp, REPO_ROOT, serveWebApp } from '../sim/app/webApp';
+import { median } from './median';
 
 const OUT = join(REPO_ROOT, 'bench', 'out');
 const APP_BUILD = join(OUT, 'app-web');
@@ -61,12 +62,6 @@ function gzipJsBytes(buildDir: string): number {
     .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 /** Milliseconds from navigation start until an element with the test id is in the page. */
 async function coldLoad(browser: Browser, url: string, testId: string, initScript?: string): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -91,11 +86,6 @@ async function coldLoad(browser: Browser, url: string, testId: string, initScrip
   }
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
@@ -112,11 +102,10 @@ async function main() {
   const caravan = await startTestCaravan();
   const app = await serveWebApp({ dir: APP_BUILD, settings: caravan.settings });
   const blank = await serveWebApp({ dir: BLANK_BUILD });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
     const session = await signInThroughCloud(caravan, 'owner2020@example.com');
-    const secret = JSON.stringify({ id: session.id, name: session.name, email: session.email, apiToken: session.apiToken });
-    const credentials = `sessionStorage.setItem('secure:RavloConnect.credentials', ${JSON.stringify(JSON.stringify({ username: 'Ravlo', password: secret }))});`;
+    const credentials = `sessionStorage.setItem(${JSON.stringify(CREDENTIALS_KEY)}, ${JSON.stringify(credentialsEntry(session))});`;
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
     for (let i = 0; i < COLD_LOADS; i++) {

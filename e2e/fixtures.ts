@@ -31,13 +31,23 @@ export async function signInThroughCloud(caravan: TestCaravan, email: string): P
   return { id: body.id, name: body.name, email: body.email, apiToken: body.device_api_token };
 }
 
+/** Where the browser build keeps its credentials. */
+export const CREDENTIALS_KEY = 'secure:RavloConnect.credentials';
+
+/** The session as the browser build stores it under CREDENTIALS_KEY. */
+export function credentialsEntry(session: SignedIn): string {
+  const secret = JSON.stringify({ id: session.id, name: session.name, email: session.email, apiToken: session.apiToken });
+  return JSON.stringify({ username: 'Ravlo', password: secret });
+}
+
 /** Puts the session where the browser build keeps its credentials, before the app loads. */
 export async function storeCredentials(page: Page, session: SignedIn): Promise<void> {
-  const secret = JSON.stringify({ id: session.id, name: session.name, email: session.email, apiToken: session.apiToken });
-  const entry = JSON.stringify({ username: 'Ravlo', password: secret });
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('secure:RavloConnect.credentials')) sessionStorage.setItem('secure:RavloConnect.credentials', value);
-  }, entry);
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (!sessionStorage.getItem(key)) sessionStorage.setItem(key, value);
+    },
+    { key: CREDENTIALS_KEY, value: credentialsEntry(session) },
+  );
 }
 
 /* eslint-disable react-hooks/rules-of-hooks -- Playwright's fixture callback is named "use", it is no React hook */
