@@ -136,9 +136,8 @@ export const CaravanConnection = types
   .actions((self) => ({
     /** Lays a migrated snapshot over the store; a snapshot that does not fit is refused. */
     _applyStored(snapshot: StoredObject): boolean {
-      const fitted = { ...snapshot, userSession: {} };
-      if (!CaravanConnection.is(fitted)) return false;
-      applySnapshot(self, fitted);
+      if (!CaravanConnection.is(snapshot)) return false;
+      applySnapshot(self, snapshot);
       return true;
     },
     _setBuildVersion(version: number): void {

@@ -14,7 +14,7 @@ import {
 import { ApiClient } from '../apiClient';
 import { Caravan } from '../caravan';
 import { buildMQTTPayload } from './mqttPayload';
-import { MQTTConnectionState, RemoteMQTTConnection, SUBSCRIBE_RETRY_MS } from './remoteMQTTConnection';
+import { CONNECT_RETRY_MS, MQTTConnectionState, RemoteMQTTConnection, SUBSCRIBE_RETRY_MS } from './remoteMQTTConnection';
 
 interface Deferred {
   resolve: () => void;
@@ -151,6 +151,25 @@ describe('connection steps', () => {
     await expect(link.requestTrailerDataUpdate('token', true)).resolves.toEqual({});
     expect(client.published).toEqual([]);
     expect(link.isSlow()).toBe(false);
+  });
+
+  it('logs a refused connection without the token or the address it quotes, and tries again later', async () => {
+    const lines: string[] = [];
+    setLogSink((_channel, line) => lines.push(line.map(String).join(' ')));
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    link.initialize();
+    client.connect = (options) => {
+      client.connects.push(options);
+      return Promise.reject(new Error(`refused by wss://broker.example.com/mqtt?user=client_VIN1 for ${options.password}`));
+    };
+    void link.connect();
+    await flush();
+    const failure = lines.find((line) => line.includes('Could not connect with error:'));
+    expect(failure).toContain('refused by <url>');
+    expect(lines.filter((line) => line.includes('token') || line.includes('?user='))).toEqual([]);
+    jest.advanceTimersByTime(CONNECT_RETRY_MS);
+    await flush();
+    expect(client.connects).toHaveLength(2);
   });
 
   it('goes quiet after shutdown: no listener, no reconnection', async () => {

@@ -19,7 +19,7 @@ import {
   type MQTTConnectionLost,
   type MQTTMessage,
 } from '../../platform/mqtt';
-import { ApiClient, joinUrl } from '../apiClient';
+import { ApiClient, describeFailure, joinUrl } from '../apiClient';
 import { Caravan, type AlarmState, type LightValue } from '../caravan';
 import { ListenerRegistry, ListenerTimeoutError } from './listenerRegistry';
 import { isSafeTopicPath, MQTTBindings, TopicPrefix } from './mqttBindings';
@@ -650,7 +650,8 @@ export const RemoteMQTTConnection = types
               keepAliveInterval: KEEP_ALIVE_S,
             });
           } catch (error) {
-            log.log('Could not connect with error:', errorText(error));
+            // The transport's text may quote the broker address or the password (the API token).
+            log.log('Could not connect with error:', describeFailure(error, [token]));
             yield self.retryWait(CONNECT_RETRY_MS);
             if (!isAlive(self) || self.client !== client) return;
             continue;
