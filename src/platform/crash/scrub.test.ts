@@ -20,7 +20,15 @@ describe('crash report scrubbing', () => {
         query_string: 'email=a%40b.se&sentCode=123456',
         headers: { 'RAVLO-KEY': 'abc', Accept: 'application/json' },
       },
-      extra: { apiToken: 'abc', fcmToken: 'def', sessionCode: 'ghi', count: 3, nested: [{ device_api_token: 'jkl' }] },
+      extra: {
+        apiToken: 'abc',
+        fcmToken: 'def',
+        sessionCode: 'ghi',
+        count: 3,
+        nested: [{ device_api_token: 'jkl' }],
+        pendingTokens: ['t1', 't2'],
+        cookies: { session: 'mno' },
+      },
       exception: { values: [{ stacktrace: { frames: [{ filename: 'app/entry-0123456789abcdef0123456789abcdef.js', function: 'go' }] } }] },
     };
     const scrubbed = scrubEvent(event) as Record<string, any>;
@@ -37,6 +45,8 @@ describe('crash report scrubbing', () => {
       sessionCode: '[Filtered]',
       count: 3,
       nested: [{ device_api_token: '[Filtered]' }],
+      pendingTokens: '[Filtered]',
+      cookies: '[Filtered]',
     });
     // Stack frames keep their file names, so reports stay readable.
     expect(scrubbed.exception.values[0].stacktrace.frames[0].filename).toBe('app/entry-0123456789abcdef0123456789abcdef.js');

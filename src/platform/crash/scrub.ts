@@ -24,7 +24,8 @@ export function scrubText(text: string): string {
 /** A deep copy of `value` with secrets removed; `key` is the name the value sits under. */
 export function scrubValue(value: unknown, key?: string, depth = 0): unknown {
   if (key !== undefined && STRUCTURAL_KEYS.has(key)) return value;
-  if (key !== undefined && (SECRET_KEY.test(key) || CODE_KEY.test(key)) && value !== null && typeof value !== 'object') return FILTERED;
+  // A list or record under a secret's key (a queue of tokens, a cookie jar) goes as a whole.
+  if (key !== undefined && (SECRET_KEY.test(key) || CODE_KEY.test(key)) && value !== null) return FILTERED;
   if (key !== undefined && QUERY_KEY.test(key) && value !== null && value !== undefined && value !== '') return FILTERED;
   if (typeof value === 'string') return scrubText(value);
   if (value === null || typeof value !== 'object') return value;
@@ -39,7 +40,7 @@ export function scrubValue(value: unknown, key?: string, depth = 0): unknown {
 
 /** The report's user record is dropped entirely: no personal data leaves with a report. */
 export function scrubEvent<T extends object>(event: T): T {
-  const copy = scrubValue(event) as T & { user?: unknown; request?: { cookies?: unknown } };
+  const copy = scrubValue(event) as T & { user?: unknown };
   delete copy.user;
   return copy;
 }
