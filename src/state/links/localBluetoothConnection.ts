@@ -411,7 +411,9 @@ export const LocalBluetoothConnection = types
         }
         if (error instanceof BluetoothError) {
           log.log('BTC: Throwing error further up the chain');
-          throw error;
+          // Callers get a copy of their own; a superseded attempt's copy keeps that mark.
+          const passed = new BluetoothError(error.message, error.code, error.status);
+          throw supersededErrors.has(error) ? superseded(passed) : passed;
         }
         return false;
       }
