@@ -41,6 +41,8 @@ export class ProgressDots extends Component<ProgressDotsProps> {
   /** The wave position, 0 to 1; one number drives every dot. */
   readonly wave = new Animated.Value(0);
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The dots' scales along the wave, made once per dot count rather than at every draw. */
+  private scales: { count: number; curves: Animated.AnimatedInterpolation<number>[] } | undefined;
 
   override componentDidMount(): void {
     this.clearTimer();
@@ -69,6 +71,13 @@ export class ProgressDots extends Component<ProgressDotsProps> {
     this.timer = undefined;
   }
 
+  private dotScales(count: number): Animated.AnimatedInterpolation<number>[] {
+    if (this.scales?.count !== count) {
+      this.scales = { count, curves: Array.from({ length: count }, (_, i) => this.wave.interpolate(dotScaleCurve(i, count))) };
+    }
+    return this.scales.curves;
+  }
+
   override render() {
     const {
       numCircles = DEFAULT_COUNT,
@@ -78,15 +87,15 @@ export class ProgressDots extends Component<ProgressDotsProps> {
       style,
       ...row
     } = this.props;
+    const scales = this.dotScales(numCircles);
     const dots = [];
     for (let i = 0; i < numCircles; i++) {
-      const scale = this.wave.interpolate(dotScaleCurve(i, numCircles));
       dots.push(
         <ProgressDot
           key={i}
           testID={`progress-dot-${i}`}
           color={isDotDone(i, numCircles, percentComplete) ? fillColor : color}
-          style={{ marginLeft: i === 0 ? 0 : DOT_GAP, transform: [{ scale }] }}
+          style={{ marginLeft: i === 0 ? 0 : DOT_GAP, transform: [{ scale: scales[i] }] }}
         />,
       );
     }

@@ -151,6 +151,23 @@ describe('ProgressDots', () => {
     ]);
   });
 
+  it('swells the dot under the wave and keeps the others at rest, also after the dot count changes', () => {
+    const dots = { current: null as ProgressDots | null };
+    const scaleOf = (i: number) => StyleSheet.flatten(screen.getByTestId(`progress-dot-${i}`).props.style).transform[0].scale as number;
+    const scales = (count: number) => Array.from({ length: count }, (_, i) => Number(scaleOf(i).toFixed(4)));
+    const { rerender } = render(<ProgressDots ref={(ref) => void (dots.current = ref)} numCircles={3} />);
+    // Three dots: dot 1 peaks at 0.5; its neighbours, peaking 0.3 away, are a third of the way back to rest.
+    act(() => dots.current?.wave.setValue(0.5));
+    expect(scales(3)).toEqual([0.7575, 1, 0.7575]);
+
+    rerender(<ProgressDots ref={(ref) => void (dots.current = ref)} numCircles={5} />);
+    // Five dots: dot 2 peaks at 0.5, the outer two are out of its reach.
+    act(() => dots.current?.wave.setValue(0.5));
+    const five = scales(5);
+    expect([five[0], five[2], five[4]]).toEqual([0.6363, 1, 0.6363]);
+    expect(five[1]).toBe(five[3]);
+  });
+
   it('starts a wave every 2005 ms while shown and none once removed', () => {
     const timing = jest.spyOn(Animated, 'timing');
     try {
