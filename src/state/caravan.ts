@@ -1,6 +1,7 @@
 import { applySnapshot, types, type Instance, type SnapshotIn, type SnapshotOut } from 'mobx-state-tree';
 
 import { createLogger } from '../platform/log';
+import { isRecord } from './values';
 
 // The app's one picture of the caravan: who it is (the cloud's identifiers, model, year,
 // subscription) and what it last reported. Links write into it through the actions below; they
@@ -122,10 +123,6 @@ const accepted = (value: unknown): Checked => ({ ok: true, value });
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** True when no number anywhere inside `value` is NaN or infinite (JSON cannot keep those). */

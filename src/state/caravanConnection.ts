@@ -24,6 +24,7 @@ import { CARAVAN_ID, Caravan } from './caravan';
 import { LocalConnection } from './localConnection';
 import { RemoteConnection } from './remoteConnection';
 import { UserSession } from './userSession';
+import { errorText, isRecord } from './values';
 
 const log = createLogger('CaravanConnection:');
 
@@ -42,14 +43,6 @@ export const STORE_CONTEXT_ERROR = 'Store cannot be null, please add a context p
 
 type StoredObject = Record<string, unknown>;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isObject(value: unknown): value is StoredObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * Brings a parsed snapshot of an older build up to this one, in place: version 0 counts as 1,
  * versions up to 15 lose the stored caravan position (its stored form changed), and every
@@ -62,7 +55,7 @@ export function migrateSnapshot(snapshot: StoredObject): StoredObject {
       snapshot.lastSavedBuildVersion = 1;
     } else if (typeof version === 'number' && version <= 15) {
       const caravan = snapshot.caravan;
-      if (isObject(caravan) && isObject(caravan.state)) caravan.state.gps = null;
+      if (isRecord(caravan) && isRecord(caravan.state)) caravan.state.gps = null;
       snapshot.lastSavedBuildVersion = 16;
     } else {
       log.log('Done migrating', snapshot);
@@ -185,7 +178,7 @@ export const CaravanConnection = types
       }
       // Text that is not a snapshot record may still hold an old build's session fields: only its
       // length is logged.
-      if (!isObject(parsed)) {
+      if (!isRecord(parsed)) {
         log.log('Saved instance:', `(${text.length} characters, not a snapshot record)`);
       } else {
         // The session is never restored from here (it reloads from secure storage), so whatever

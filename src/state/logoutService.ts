@@ -9,6 +9,7 @@ import { getSecureStorage } from '../platform/secureStore';
 import { getStorage } from '../platform/storage';
 
 import { ApiClient, apiKeyHeader } from './apiClient';
+import { errorText } from './values';
 
 const log = createLogger('LogoutService:');
 
@@ -182,6 +183,3 @@ export class LogoutService {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

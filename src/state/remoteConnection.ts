@@ -33,6 +33,7 @@ import {
   type TrailerUpdateResult,
 } from './links/remoteLink';
 import { RemoteSMSConnection } from './links/remoteSMSConnection';
+import { isRecord } from './values';
 
 export { Transaction, TransactionType, type ITransaction, type TrailerRecord } from './links/remoteLink';
 
@@ -71,8 +72,6 @@ const droppedAnswerRecord = (): DroppedAnswerRecord => ({ error: 'DroppedAnswer'
 export type TrailerFetchResult = ApiResult | ApiInvalidAnswerRecord | DroppedAnswerRecord;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isRecordValue = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The first element of a trailer answer as a trailer record, or undefined when the answer is not a
@@ -81,15 +80,15 @@ const isRecordValue = (value: unknown): value is Record<string, unknown> =>
 export function readTrailerRecord(body: unknown): TrailerRecord | undefined {
   if (!Array.isArray(body) || body.length === 0) return undefined;
   const record: unknown = body[0];
-  if (!isRecordValue(record)) return undefined;
+  if (!isRecord(record)) return undefined;
   const { id, vin, model, edition, year, subscription, mqttroottopic, unread_inbox, state, mqstate } = record;
   if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
   if (![vin, model, edition, year].every(isText)) return undefined;
   if (!Array.isArray(subscription) || !subscription.every(isText)) return undefined;
   if (typeof unread_inbox !== 'boolean') return undefined;
   if (mqttroottopic !== undefined && mqttroottopic !== null && !isText(mqttroottopic)) return undefined;
-  if (state !== undefined && state !== null && !isRecordValue(state)) return undefined;
-  if (mqstate !== undefined && mqstate !== null && !isRecordValue(mqstate)) return undefined;
+  if (state !== undefined && state !== null && !isRecord(state)) return undefined;
+  if (mqstate !== undefined && mqstate !== null && !isRecord(mqstate)) return undefined;
   return record as unknown as TrailerRecord;
 }
 

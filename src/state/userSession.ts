@@ -13,6 +13,7 @@ import { getSecureStorage } from '../platform/secureStore';
 
 import { ApiClient, apiKeyHeader, describeFailure } from './apiClient';
 import { LogoutService } from './logoutService';
+import { errorText, isRecord } from './values';
 
 const log = createLogger('UserSession:');
 
@@ -64,7 +65,7 @@ async function readBody(result: FetchResult): Promise<Record<string, unknown> | 
   if (typeof json !== 'function') return null;
   try {
     const body: unknown = await (json as () => Promise<unknown>).call(result);
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+    return isRecord(body) ? body : null;
   } catch {
     return null;
   }
@@ -103,10 +104,6 @@ function readCredentials(secret: string): StoredCredentials | null {
   } catch {
     return null;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** "maker model, system version"; the maker reads "Unidentified" when the phone does not tell. */

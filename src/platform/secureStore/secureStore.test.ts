@@ -1,5 +1,5 @@
 import { MapSecureStorage } from './memory';
-import { secureKey } from './types';
+import { secureKey, type SecureStorage } from './types';
 
 describe('secure storage stand-in', () => {
   it('keeps one credentials entry and removes it', async () => {
@@ -60,5 +60,33 @@ describe('phone keychain', () => {
     const SecureStore = jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store');
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
     await expect(getSecureStorage().setCredentials('Ravlo', 'x')).rejects.toThrow('keychain locked');
+  });
+});
+
+describe('browser page storage', () => {
+  afterEach(() => {
+    delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+  });
+
+  it("keeps secrets in the page's sessionStorage under its own prefix", async () => {
+    const page = new Map<string, string>();
+    Object.defineProperty(globalThis, 'sessionStorage', {
+      value: {
+        getItem: (key: string) => page.get(key) ?? null,
+        setItem: (key: string, value: string) => void page.set(key, value),
+        removeItem: (key: string) => void page.delete(key),
+      },
+      configurable: true,
+    });
+    let storage!: SecureStorage;
+    jest.isolateModules(() => {
+      storage = jest.requireActual<typeof import('./index.web')>('./index.web').getSecureStorage();
+    });
+    await storage.setCredentials('Ravlo', 'secret');
+    await storage.setItem('@RavloConnect.LogoutService', '["a"]');
+    expect([...page.keys()].sort()).toEqual(['secure:RavloConnect.credentials', 'secure:_RavloConnect.LogoutService']);
+    expect(await storage.getCredentials()).toEqual({ username: 'Ravlo', password: 'secret' });
+    await storage.resetCredentials();
+    expect(page.has('secure:RavloConnect.credentials')).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // subscribes, with which wanted features and handler, and the checks on the document's JSON.
 import type { MQTTMessage } from '../../platform/mqtt';
 import { TopicPrefix } from './mqttBindings';
+import { isRecord } from '../values';
 
 export type Handler = (message: MQTTMessage) => void;
 export type HandlerName =
@@ -42,10 +43,6 @@ export const V0_ANNOUNCED = ['comfort/floor-heating', 'comfort/refrigerator'];
 export function groupFor(name: string, groups: readonly ServiceGroup[]): ServiceGroup | undefined {
   const prefix = PREFIX_ORDER.find((p) => name.startsWith(p));
   return groups.find((group) => group.prefix === prefix);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function parseJsonObject(text: string): Record<string, unknown> | undefined {

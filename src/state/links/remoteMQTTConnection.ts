@@ -40,7 +40,6 @@ import {
 import {
   groupFor,
   isByteList,
-  isRecord,
   parseJsonObject,
   V0_ANNOUNCED,
   V0_GROUPS,
@@ -56,6 +55,7 @@ import {
   type TrailerRecord,
   type TrailerUpdateResult,
 } from './remoteLink';
+import { errorText, isRecord } from '../values';
 
 const log = createLogger('MQTT:');
 const plain = createLogger('');
@@ -88,10 +88,6 @@ const MILLI = 1000;
 /** Payload bytes for a plain log line; not worked out while that channel is off. */
 function hexForLog(bytes: Uint8Array): string {
   return isPlainLogEnabled() ? bytesToHex(bytes) : '';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The broker address without user info, path or query, for the log. */

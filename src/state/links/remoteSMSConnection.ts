@@ -12,6 +12,7 @@ import { createLogger } from '../../platform/log';
 import { ApiClient, apiKeyHeader, INVALID_ANSWER_STATUS, Methods, isApiRecord, joinUrl, type ApiResult } from '../apiClient';
 import { Caravan, type CaravanStateUpdate, type PositionValue } from '../caravan';
 import { REMOTE_SMS_CONNECTION_ID, Transactions, TransactionType } from './remoteLink';
+import { isRecord } from '../values';
 
 const log = createLogger('');
 
@@ -130,10 +131,6 @@ export function smsStateValues(state: Record<string, unknown>): CaravanStateUpda
   }
   if (has('gps')) values.gps = parseGps(state.gps) ?? null;
   return values;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer's body when it is a JSON object; none for a failure record or any other body. */
