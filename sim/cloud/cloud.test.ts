@@ -170,6 +170,13 @@ describe('test cloud', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toContain('RAVLO-KEY');
   });
 
+  it('answers a path segment whose escapes do not decode as unknown, and keeps serving', async () => {
+    const undecodable = await get(`trailer/%E0%A4%A/inbox`, FIXTURE_TOKENS.owner2020);
+    expect(undecodable.status).toBe(404);
+    expect(cloud.requests.at(-1)?.route).toBeUndefined();
+    expect((await get('trailer', FIXTURE_TOKENS.owner2020)).status).toBe(200);
+  });
+
   it('records every request with its route, query and headers', async () => {
     await fetch(`${cloud.baseUrl}/nowhere?x=a%2Bb`, { headers: { [KEY]: 'k' } });
     expect(cloud.requests.at(-1)).toMatchObject({ route: undefined, method: 'GET', path: '/api/nowhere', rawQuery: 'x=a%2Bb', query: { x: 'a+b' } });
