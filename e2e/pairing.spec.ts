@@ -1,0 +1,69 @@
+// Pairing the phone with the simulated control display over the browser's Bluetooth LE bridge.
+import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
+import { openRoute, PHONE_VIEWPORTS } from './routes';
+
+const TITLE = 'PAIR YOUR PHONE WITH THE WAGON VIA BLUETOOTH';
+const STEP2 = 'Keep your phone close to the screen while we search for the caravan';
+
+for (const viewport of PHONE_VIEWPORTS) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test.describe(`at ${size}`, () => {
+    test.use({ viewport });
+
+    test('finds the display, pairs, shows the success and leaves the local link up', async ({ page, app, caravan, shoot }) => {
+      const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+      await storeCredentials(page, session);
+      await page.goto(app.url);
+      await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+
+      await openRoute(page, 'Bluetooth', { closeButtonTitle: 'bluetooth.closeButton' });
+      await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+      const start = page.getByRole('button', { name: 'CONTINUE', exact: true });
+      await expect(start).toBeEnabled();
+      await expect(page.getByText('CLOSE', { exact: true })).toBeVisible();
+      await shoot(`pairing-ready-${size}`);
+
+      await start.click();
+      await expect(page.getByText(STEP2, { exact: true })).toBeVisible();
+      await expect(start).toBeDisabled();
+      await shoot(`pairing-searching-${size}`);
+
+      await expect(page.getByText('Pairing OK', { exact: true })).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText('CLOSE', { exact: true })).toHaveCount(0);
+      await shoot(`pairing-success-${size}`);
+      expect(caravan.ble.display.openConnections).toBe(1);
+
+      // The screen closes by itself; the display stays connected.
+      await expect(page.getByText('Home2020', { exact: true })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText('Pairing OK', { exact: true })).toHaveCount(0);
+      expect(caravan.ble.display.openConnections).toBe(1);
+    });
+
+    test('with the phone\'s Bluetooth off, says so in place of the instruction and offers no start', async ({ page, app, caravan, shoot }) => {
+      const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+      await storeCredentials(page, session);
+      await page.goto(app.url);
+      await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+      caravan.ble.display.setAdapterPowered(false);
+      await openRoute(page, 'Bluetooth', { closeButtonTitle: 'bluetooth.closeButton' });
+      await expect(page.getByText('You must enable Bluetooth to use this function', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'CONTINUE', exact: true })).toHaveCount(0);
+      await shoot(`pairing-bluetooth-off-${size}`);
+    });
+  });
+}
+
+test('the close button cancels a search under way and goes back', async ({ page, app, caravan }) => {
+  const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+  await storeCredentials(page, session);
+  await page.goto(app.url);
+  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  await openRoute(page, 'Bluetooth');
+  const start = page.getByRole('button', { name: 'CONTINUE', exact: true });
+  await expect(start).toBeEnabled();
+  await start.click();
+  await page.getByText('SKIP THIS STEP', { exact: true }).click();
+  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  await page.waitForTimeout(8000);
+  expect(caravan.ble.display.openConnections).toBe(0);
+});
