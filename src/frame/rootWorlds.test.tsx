@@ -12,15 +12,6 @@ import { NavigationContainer, useNavigation, type NavigationProp, type ParamList
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 
-// The main stack's screens reach the store, whose links load the radio and broker layers: the
-// Node stand-in plays the phone's radio, and no broker client is made here.
-jest.mock('../platform/ble', () => jest.requireActual('../platform/ble/index.ts'));
-jest.mock('../platform/mqtt', () => ({
-  createMQTTClient: () => {
-    throw new Error('no broker in this test');
-  },
-}));
-
 function fakeStore(validation: ResultLike | false, home = 'Home2020') {
   let finishLogOut: (() => void) | undefined;
   const state = { local: true, holdLogOut: false };
