@@ -37,12 +37,14 @@ class NearbyDisplays implements BleRadio {
   private readonly listeners = new Set<(state: AdapterState) => void>();
   readonly radios: DisplayRadio[];
   scans = 0;
+  stateReads = 0;
 
   constructor(readonly displays: BleDisplay[]) {
     this.radios = displays.map((display) => display.createRadio());
   }
 
   adapterState(): AdapterState {
+    this.stateReads += 1;
     return this.state;
   }
 
@@ -206,6 +208,18 @@ describe('the adapter check', () => {
     expect(startBusy()).toBe(false);
   });
 
+  it('stops checking a restarting adapter once the screen has gone', async () => {
+    setUp([display('A', -60)]);
+    air!.setAdapterState('Resetting');
+    show();
+    await advance(1200);
+    screen.unmount();
+    await advance(501);
+    const reads = air!.stateReads;
+    await advance(3000);
+    expect(air!.stateReads).toBe(reads);
+  });
+
   it('clears a permission error when the app becomes active again and the check passes', async () => {
     setUp([display('A', -60)], { os: 'android', permission: 'denied' });
     show();
@@ -237,6 +251,18 @@ describe('the search', () => {
     expect(air!.scans).toBe(0);
     await advance(1);
     expect(air!.scans).toBe(1);
+  });
+
+  it('starts no scan when the screen goes during the 2000 ms pause', async () => {
+    setUp([display('A', -60)]);
+    show();
+    await advance(0);
+    fireEvent.press(startButton()!);
+    await advance(1000);
+    screen.unmount();
+    await advance(10000);
+    expect(air!.scans).toBe(0);
+    expect(air!.attemptsAt(air!.displays[0])).toBe(0);
   });
 
   it('tries the strongest display first, shows "Pairing OK" alone and pops the screen 3000 ms after the answer', async () => {
