@@ -4,6 +4,7 @@ import { openRoute, PHONE_VIEWPORTS } from './routes';
 
 const TITLE = 'PAIR YOUR PHONE WITH THE WAGON VIA BLUETOOTH';
 const STEP2 = 'Keep your phone close to the screen while we search for the caravan';
+const RETRY = 'Something went wrong. Be sure to follow the instructions above carefully and try again.';
 
 for (const viewport of PHONE_VIEWPORTS) {
   const size = `${viewport.width}x${viewport.height}`;
@@ -37,6 +38,27 @@ for (const viewport of PHONE_VIEWPORTS) {
       await expect(page.getByText('Home2020', { exact: true })).toBeVisible({ timeout: 10_000 });
       await expect(page.getByText('Pairing OK', { exact: true })).toHaveCount(0);
       expect(caravan.ble.display.openConnections).toBe(1);
+    });
+
+    test('with no display in range, gives up after a minute with the retry text and a free start button', async ({ page, app, caravan, shoot }) => {
+      const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+      await storeCredentials(page, session);
+      await page.clock.install();
+      await page.goto(app.url);
+      await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+      caravan.ble.display.silent = true;
+      await openRoute(page, 'Bluetooth', { closeButtonTitle: 'bluetooth.closeButton' });
+      const start = page.getByRole('button', { name: 'CONTINUE', exact: true });
+      await expect(start).toBeEnabled();
+      await start.click();
+      await expect(page.getByText(STEP2, { exact: true })).toBeVisible();
+      await page.clock.runFor(60_000);
+      await expect(page.getByText(RETRY, { exact: true })).toHaveCount(0);
+      await page.clock.runFor(6_000);
+      await expect(page.getByText(RETRY, { exact: true })).toBeVisible();
+      await expect(start).toBeEnabled();
+      await shoot(`pairing-gave-up-${size}`);
+      expect(caravan.ble.display.openConnections).toBe(0);
     });
 
     test('with the phone\'s Bluetooth off, says so in place of the instruction and offers no start', async ({ page, app, caravan, shoot }) => {
