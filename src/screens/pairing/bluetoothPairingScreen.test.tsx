@@ -339,6 +339,18 @@ describe('the search', () => {
     expect(screen.getByText(RETRY)).toBeTruthy();
   }, LONG_TEST_MS);
 
+  it('does not restart a search under way when the app comes back to the foreground (the pairing prompt)', async () => {
+    setUp([display('A', -60)]);
+    await startSearch();
+    await act(async () => appState.moveTo('inactive'));
+    await act(async () => appState.moveTo('active'));
+    await advance(0);
+    expect(instruction()).toHaveTextContent(STEP2_ANDROID);
+    expect(air!.scans).toBe(1);
+    await advance(5000);
+    expect(air!.attemptsAt(air!.displays[0])).toBe(1);
+  });
+
   it('keeps a pairing just made when the app becomes active during the success display', async () => {
     setUp([display('A', -60)]);
     await startSearch();
