@@ -1,6 +1,10 @@
 // Pairing the phone with the simulated control display over the browser's Bluetooth LE bridge.
+import type { Page } from '@playwright/test';
+
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { openRoute, PHONE_VIEWPORTS } from './routes';
+import { home2020, openRoute, PHONE_VIEWPORTS } from './routes';
+
+const pairingScreen = (page: Page) => page.getByTestId('bluetooth-pairing-screen');
 
 const TITLE = 'PAIR YOUR PHONE WITH THE WAGON VIA BLUETOOTH';
 const STEP2 = 'Keep your phone close to the screen while we search for the caravan';
@@ -15,13 +19,13 @@ for (const viewport of PHONE_VIEWPORTS) {
       const session = await signInThroughCloud(caravan, 'owner2020@example.com');
       await storeCredentials(page, session);
       await page.goto(app.url);
-      await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+      await expect(home2020(page)).toBeVisible();
 
       await openRoute(page, 'Bluetooth', { closeButtonTitle: 'bluetooth.closeButton' });
       await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
-      const start = page.getByRole('button', { name: 'CONTINUE', exact: true });
+      const start = pairingScreen(page).getByRole('button', { name: 'CONTINUE', exact: true });
       await expect(start).toBeEnabled();
-      await expect(page.getByText('CLOSE', { exact: true })).toBeVisible();
+      await expect(pairingScreen(page).getByText('CLOSE', { exact: true })).toBeVisible();
       await shoot(`pairing-ready-${size}`);
 
       await start.click();
@@ -30,13 +34,13 @@ for (const viewport of PHONE_VIEWPORTS) {
       await shoot(`pairing-searching-${size}`);
 
       await expect(page.getByText('Pairing OK', { exact: true })).toBeVisible({ timeout: 30_000 });
-      await expect(page.getByText('CLOSE', { exact: true })).toHaveCount(0);
+      await expect(pairingScreen(page).getByText('CLOSE', { exact: true })).toHaveCount(0);
       await shoot(`pairing-success-${size}`);
       expect(caravan.ble.display.openConnections).toBe(1);
 
       // The screen closes by itself; the display stays connected.
-      await expect(page.getByText('Home2020', { exact: true })).toBeVisible({ timeout: 10_000 });
-      await expect(page.getByText('Pairing OK', { exact: true })).toHaveCount(0);
+      await expect(pairingScreen(page)).toHaveCount(0, { timeout: 10_000 });
+      await expect(home2020(page)).toBeVisible();
       expect(caravan.ble.display.openConnections).toBe(1);
     });
 
@@ -45,10 +49,10 @@ for (const viewport of PHONE_VIEWPORTS) {
       await storeCredentials(page, session);
       await page.clock.install();
       await page.goto(app.url);
-      await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+      await expect(home2020(page)).toBeVisible();
       caravan.ble.display.silent = true;
       await openRoute(page, 'Bluetooth', { closeButtonTitle: 'bluetooth.closeButton' });
-      const start = page.getByRole('button', { name: 'CONTINUE', exact: true });
+      const start = pairingScreen(page).getByRole('button', { name: 'CONTINUE', exact: true });
       await expect(start).toBeEnabled();
       await start.click();
       await expect(page.getByText(STEP2, { exact: true })).toBeVisible();
@@ -65,11 +69,11 @@ for (const viewport of PHONE_VIEWPORTS) {
       const session = await signInThroughCloud(caravan, 'owner2020@example.com');
       await storeCredentials(page, session);
       await page.goto(app.url);
-      await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+      await expect(home2020(page)).toBeVisible();
       caravan.ble.display.setAdapterPowered(false);
       await openRoute(page, 'Bluetooth', { closeButtonTitle: 'bluetooth.closeButton' });
       await expect(page.getByText('You must enable Bluetooth to use this function', { exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'CONTINUE', exact: true })).toHaveCount(0);
+      await expect(pairingScreen(page).getByRole('button', { name: 'CONTINUE', exact: true })).toHaveCount(0);
       await shoot(`pairing-bluetooth-off-${size}`);
     });
   });
@@ -79,13 +83,14 @@ test('the close button cancels a search under way and goes back', async ({ page,
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);
   await page.goto(app.url);
-  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  await expect(home2020(page)).toBeVisible();
   await openRoute(page, 'Bluetooth');
-  const start = page.getByRole('button', { name: 'CONTINUE', exact: true });
+  const start = pairingScreen(page).getByRole('button', { name: 'CONTINUE', exact: true });
   await expect(start).toBeEnabled();
   await start.click();
-  await page.getByText('SKIP THIS STEP', { exact: true }).click();
-  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  await pairingScreen(page).getByText('SKIP THIS STEP', { exact: true }).click();
+  await expect(pairingScreen(page)).toHaveCount(0);
+  await expect(home2020(page)).toBeVisible();
   await page.waitForTimeout(8000);
   expect(caravan.ble.display.openConnections).toBe(0);
 });

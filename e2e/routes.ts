@@ -15,3 +15,8 @@ export const PHONE_VIEWPORTS = [
   { width: 375, height: 667 },
   { width: 320, height: 568 },
 ] as const;
+
+/** The 2020 home under the service screens: its interim placeholder, or the home frame once it is built. */
+export function home2020(page: Page) {
+  return page.getByText('Home2020', { exact: true }).or(page.getByTestId('home-frame')).first();
+}

@@ -56,7 +56,7 @@ const SearchView = observer(function SearchView({ pairing, closeButtonTitle, onC
   return (
     <>
       <ScrollView style={styles.scroll} contentContainerStyle={[styles.column, { paddingTop: top }]}>
-        <HeaderText.h2 accessibilityRole="header">{tu('bluetooth.title')}</HeaderText.h2>
+        <HeaderText.h2 accessibilityRole="header" color={Colors.textPrimary}>{tu('bluetooth.title')}</HeaderText.h2>
         <BodyText style={styles.gap}>{t('bluetooth.desc')}</BodyText>
         <BodyText.b1
           testID="bluetooth-instruction"

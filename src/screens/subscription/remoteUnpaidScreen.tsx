@@ -51,7 +51,7 @@ export function RemoteUnpaidScreen() {
           { paddingTop: PANEL_HEIGHT * H + W * tan3, paddingBottom: ScreenMetrics.getScreenMarginBottom() + Spacing.verticalInset },
         ]}
       >
-        <HeaderText.h2 accessibilityRole="header" style={{ marginTop: 2 * Spacing.verticalInset }}>
+        <HeaderText.h2 accessibilityRole="header" color={Colors.textPrimary} style={{ marginTop: 2 * Spacing.verticalInset }}>
           {tu('subscription.title')}
         </HeaderText.h2>
         <BodyText style={{ marginTop: Spacing.verticalInset }}>{t('subscription.desc1')}</BodyText>

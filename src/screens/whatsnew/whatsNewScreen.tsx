@@ -54,7 +54,7 @@ export function WhatsNewScreen() {
       >
         <View style={styles.column}>
           <SuccessIcon width={ICON_SIZE} height={ICON_SIZE} />
-          <HeaderText.h2 center accessibilityRole="header" style={{ marginTop: MESSAGE_GAP }}>
+          <HeaderText.h2 center accessibilityRole="header" color={Colors.textPrimary} style={{ marginTop: MESSAGE_GAP }}>
             {tu('whatsNew.message')}
           </HeaderText.h2>
           <BodyText center style={{ marginTop: LINK_GAP }}>
