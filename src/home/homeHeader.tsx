@@ -3,7 +3,7 @@
 // card is open, a thin bar at the top that shows the emblem alone.
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { eventBus } from '../frame/eventBus';
 import { ScreenMetrics } from '../frame/screenMetrics';
@@ -13,14 +13,12 @@ import { AngledPanel } from '../frame/widgets/angledPanel';
 import { MenuButton } from '../frame/widgets/menuButton';
 import { useCaravanConnection } from '../state/caravanConnection';
 import { ALARM_HEADER_HEIGHT } from './alarmHeader';
-import type { CardContract } from './cardContract';
+import { minimizedHeaderHeight, type CardContract } from './cards/kit';
 import { ConnectionTypeBadge } from './connectionTypeBadge';
 import type { HomeNavigation } from './homeNavigation';
 import { LogoMark } from './logoMark';
 import { SettingsMenu } from './settingsMenu';
 
-/** Height of the collapsed bar below the top margin. */
-const MINIMIZED_BAR = 40;
 /** How far title, subtitle and badge travel as the header collapses or opens. */
 const TEXT_TRAVEL = 100;
 /** How far the emblem sinks into the collapsed bar: half of the bar. */
@@ -30,7 +28,7 @@ const TITLE_MARGIN_TOP = -5;
 
 /** Height of the collapsed header without the alarm bar. */
 export function minimizedHeight(): number {
-  return MINIMIZED_BAR + ScreenMetrics.getScreenMarginTop();
+  return minimizedHeaderHeight();
 }
 
 export interface HomeHeaderProps extends CardContract {
