@@ -61,7 +61,7 @@ test('from a fresh start the owner logs out through the menu and reaches the sig
   await openHome2020(page, caravan, app.url);
   await page.getByTestId('home-menu-button').click();
   await expect(page.getByTestId('settings-menu')).toBeVisible();
-  await page.getByText('LOG OUT', { exact: true }).click();
+  await page.getByTestId('settings-menu').getByText('LOG OUT', { exact: true }).click();
   await expect(page.getByText('Auth', { exact: true })).toBeVisible();
   await shoot('home-2020-logged-out');
   expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).toBeNull();

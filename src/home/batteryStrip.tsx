@@ -41,7 +41,7 @@ export const BatteryStrip = observer(function BatteryStrip(props: BatteryStripPr
       <CardContent onClose={props.onPress}>
         <View style={styles.content}>
           <Title>{t('batteryTitle')}</Title>
-          <ValueItem icon={icon} value={batteryText(volts)} unit="V" title={t('batteryTitleShort')} />
+          <ValueItem icon={icon} value={batteryText(volts)} unit="V" />
         </View>
       </CardContent>
     </HomeCard>
