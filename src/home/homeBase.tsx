@@ -313,7 +313,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
             onPress={onPress}
             style={[styles.helpButton, corner]}
           >
-            <HeaderText.h4 center color={Colors.textTertiary}>
+            <HeaderText.h4 center color={Colors.textTertiary} style={styles.lockingText}>
               ?
             </HeaderText.h4>
           </TouchableOpacity>
@@ -388,7 +388,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.horizontalInset,
   },
   // A soft shade keeps the light text readable where no card photo lies under it.
-  lockingText: { textShadowColor: 'rgba(0, 0, 0, 0.35)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
+  lockingText: { textShadowColor: 'rgba(0, 0, 0, 0.55)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 8 },
   helpButton: {
     marginTop: 0.5 * Spacing.verticalInset,
     width: HELP_BUTTON_SIZE,
