@@ -28,9 +28,8 @@ for (const size of SIZES) {
 
     test('a 2020 owner sees the header card, opens and closes the strip, and reads the menu', async ({ page, app, caravan, shoot }) => {
       await openHome2020(page, caravan, app.url);
-      const title = page.getByTestId('home-header-title');
-      await expect(title).toHaveText(/\S/);
-      await expect(page.getByTestId('home-header-subtitle')).toContainText('2020');
+      await expect(page.getByTestId('home-header-title')).toHaveText('RAVLO 560');
+      await expect(page.getByTestId('home-header-subtitle')).toHaveText('PREMIUM - 2020');
       await expect(page.getByText('REMOTE', { exact: true })).toBeVisible();
       await shoot(`home-2020-at-rest-${size.name}`);
 

@@ -3,6 +3,7 @@ import { applyPatch } from 'mobx-state-tree';
 import { StyleSheet } from 'react-native';
 
 import { eventBus } from '../frame/eventBus';
+import { ScreenMetrics } from '../frame/screenMetrics';
 import { Colors } from '../frame/theme';
 import { ManualBackButton, setBackButton } from '../platform/backButton';
 import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
@@ -10,6 +11,7 @@ import { setLogSink } from '../platform/log';
 import { MemoryStorage, setStorage } from '../platform/storage';
 import { HooksProvider, type CaravanConnectionInstance } from '../state/caravanConnection';
 import { HomeBase } from './homeBase';
+import { headerCurves, minimizedHeight } from './homeHeader';
 import { showsBluetoothRow, versionLine } from './settingsMenu';
 import { destroyHomeStores, homeStore, ProbeStrip, recordingNavigation, type HomeStoreOptions, type RecordingNavigation } from './testing/homeFixture';
 
@@ -72,6 +74,28 @@ afterEach(() => {
   destroyHomeStores();
   jest.useRealTimers();
   setLogSink();
+});
+
+describe('headerCurves', () => {
+  const H = 667;
+  const F = 160;
+  const at = (curve: { inputRange: number[]; outputRange: number[] }, a: number) => curve.outputRange[curve.inputRange.indexOf(a)];
+
+  it.each([
+    ['without an alarm', 0],
+    ['with the alarm bar', 40],
+  ])('%s the collapsed header is the bar plus the alarm, and the open menu button sits T + 68 + A / 2 down', (_name, alarm) => {
+    const T = ScreenMetrics.getScreenMarginTop();
+    const curves = headerCurves(H, F, T, alarm);
+    const m = minimizedHeight() + alarm;
+    // Collapsed (a = -1) the panel stops at c = -(1 - m / F): a bar m high.
+    expect(at(curves.panel, -1)).toBeCloseTo(-(1 - m / F));
+    // The content block moves down by half the screen times 1 - m / F, keeping it in the bar.
+    expect(at(curves.block, -1)).toBeCloseTo(0.5 * H * (1 - m / F));
+    // Open (a = 1) the content area is the whole screen, so its middle is H / 2 from the top.
+    expect(H / 2 + at(curves.menuButton, 1)).toBeCloseTo(T + 68 + alarm / 2);
+    expect(at(curves.menuButton, 0)).toBeCloseTo(0.5 * T + 8);
+  });
 });
 
 describe('HomeHeader at rest', () => {
