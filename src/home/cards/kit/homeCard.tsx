@@ -146,6 +146,7 @@ export function HomeCard({
       >
         {isIOS() ? (
           <Animated.View
+            testID="card-shade"
             style={[
               styles.shade,
               { top: -rise, left: -Spacing.horizontalInset, transform: [{ translateY: motion.shadeOffset }] },
@@ -154,7 +155,7 @@ export function HomeCard({
             <ShadowGradient width={W} height={SHADE_HEIGHT} opacity={SHADE_OPACITY} />
           </Animated.View>
         ) : null}
-        <View style={[styles.previewRow, { transform: [{ translateY: previewOffsetY }] }]}>
+        <View testID="card-preview-row" style={[styles.previewRow, { transform: [{ translateY: previewOffsetY }] }]}>
           {enabled ? previewContent : null}
           {enabled && buttonTitle ? <CardTitleTag title={buttonTitle} /> : null}
         </View>
