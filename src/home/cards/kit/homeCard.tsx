@@ -35,6 +35,8 @@ export interface HomeCardProps extends CardContractProps {
   bg?: string;
   backgroundImageOffset?: number;
   scaleBg?: boolean;
+  rotateFromTop?: boolean;
+  animateHeight?: boolean;
   testID?: string;
 }
 
@@ -81,6 +83,8 @@ export function HomeCard({
   bg,
   backgroundImageOffset,
   scaleBg,
+  rotateFromTop,
+  animateHeight,
   testID,
 }: HomeCardProps) {
   const [restingAnimation] = useState(() => new Animated.Value(0));
@@ -132,6 +136,8 @@ export function HomeCard({
       bg={bg}
       backgroundImageOffset={backgroundImageOffset}
       scaleBg={scaleBg}
+      rotateFromTop={rotateFromTop}
+      animateHeight={animateHeight}
       animation={motion.panelAnimation}
       contentAnimation={animation}
       onPress={enabled ? onPress : undefined}
