@@ -38,7 +38,7 @@ export function ItemPreview({ title, activeState, firstItem = false, style, chil
     <View testID={testID} style={[styles.item, firstItem ? null : { marginLeft: Spacing.horizontalInset }, style]}>
       <View style={[styles.picture, { height: S(50) }]}>{children}</View>
       {title !== undefined ? (
-        <Text numberOfLines={1} style={[styles.title, { fontSize: S(14) }]}>
+        <Text style={[styles.title, { fontSize: S(14) }]}>
           {title}
         </Text>
       ) : null}
