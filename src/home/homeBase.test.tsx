@@ -157,6 +157,18 @@ describe('HomeBase mode', () => {
   });
 });
 
+describe('HomeBase card contract', () => {
+  it('alternates the tilt from -3 on item 0, stacks the feet upwards and gives whole-unit feet', () => {
+    show();
+    const fields = STRIPS.map((name) => (screen.getByText(new RegExp(`^${name} `)).props.children as string).split(' '));
+    expect(fields.map((f) => Number(f[3]))).toEqual([-3, 3, -3]);
+    const feet = fields.map((f) => Number(f[4]));
+    feet.forEach((foot) => expect(Number.isInteger(foot)).toBe(true));
+    expect(feet[0]).toBeLessThan(feet[1]);
+    expect(feet[1]).toBeLessThan(feet[2]);
+  });
+});
+
 describe('HomeBase open and close', () => {
   it('a tap opens a strip, a second tap anywhere closes it, and taps during the animation are dropped', async () => {
     show();
