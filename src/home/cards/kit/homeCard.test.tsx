@@ -2,7 +2,9 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { HomeCard, type HomeCardProps } from './homeCard';
+import { ItemGrid } from './itemGrid';
 import { ItemPreview, PreviewContainer } from './itemPreview';
+import { OnOffButton } from './onOffButton';
 
 const W = 375;
 const H = 667;
@@ -13,7 +15,7 @@ const rise = (degrees: number) => Math.abs(W * Math.tan(deg(degrees)));
 /** Just under the collapsed header (its 40 bar; no top margin on the test phone). */
 const UNDER_HEADER = 40 + rise((40 / (HEADER * H)) * 3);
 
-function card(props: Partial<HomeCardProps> = {}) {
+function card({ children = <Text>controls</Text>, ...props }: Partial<HomeCardProps> = {}) {
   return (
     <HomeCard
       testID="card"
@@ -37,13 +39,14 @@ function card(props: Partial<HomeCardProps> = {}) {
       }
       {...props}
     >
-      <Text>controls</Text>
+      {children}
     </HomeCard>
   );
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const panelOffset = () => styleOf('card').transform[0].translateY as number;
+const translateXOf = (testID: string) => (styleOf(testID).transform?.[0]?.translateX as number | undefined) ?? 0;
 const translateYOf = (testID: string) => (styleOf(testID).transform?.[0]?.translateY as number | undefined) ?? 0;
 
 describe('HomeCard on a closed strip', () => {
@@ -121,6 +124,34 @@ describe('HomeCard opening and closing', () => {
 
     rerender(card({ animation, isOpened: false, animatingUp: false }));
     expect(screen.queryByText('controls')).toBeNull();
+  });
+
+  it('lays its controls out in a fresh grid at each opening, invisible until measured', () => {
+    const animation = new Animated.Value(0);
+    const withGrid = (isOpened: boolean) =>
+      card({
+        animation,
+        isOpened,
+        animatingUp: false,
+        children: <ItemGrid animation={animation} items={[<OnOffButton key="h" testID="heating" title="Heating" />]} />,
+      });
+    const report = (testID: string, layout: object) =>
+      act(() => screen.getByTestId(testID).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0, ...layout } } }));
+    const { rerender } = render(withGrid(false));
+    rerender(withGrid(true));
+    act(() => animation.setValue(1));
+    expect(styleOf('item-grid').opacity).toBe(0);
+    report('item-grid', { width: 343, height: 400 });
+    report('heating', { width: 80 });
+    expect(styleOf('item-grid').opacity).toBe(1);
+    expect(translateXOf('heating')).toBeCloseTo((343 - 80) / 2, 6);
+
+    rerender(withGrid(false));
+    act(() => animation.setValue(0));
+    expect(screen.queryByTestId('item-grid')).toBeNull();
+    rerender(withGrid(true));
+    act(() => animation.setValue(1));
+    expect(styleOf('item-grid').opacity).toBe(0);
   });
 
   it('comes to rest at the scroll offset it is given', () => {

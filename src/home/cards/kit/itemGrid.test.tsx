@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { Item } from './item';
-import { ItemGrid } from './itemGrid';
+import { ItemGrid, type GridItemProps } from './itemGrid';
 import { OnOffButton } from './onOffButton';
 import { ValueItem } from './valueItem';
 
@@ -77,6 +77,21 @@ describe('ItemGrid', () => {
     measure({ a: 80, b: 60, c: 90 }, { a: ['Indoor temp', 40], b: ['Heating', 76], c: ['Tap water', 50] });
     expect(offset('a')[1]).toBe(75 - 40);
     expect(offset('c')[1]).toBe(145 + 75 - 50);
+  });
+
+  it('does not draw again for a layout report it already holds', () => {
+    let draws = 0;
+    function Counted(props: GridItemProps & { testID: string; title: string }) {
+      draws += 1;
+      return <Item {...props} />;
+    }
+    render(<ItemGrid animation={new Animated.Value(1)} items={[<Counted key="a" testID="a" title="One" />, <Counted key="b" testID="b" title="Two" />]} />);
+    measure({ a: 80, b: 60 }, { a: ['One', 40], b: ['Two', 40] });
+    const settled = draws;
+    measure({ a: 80, b: 60 }, { a: ['One', 40], b: ['Two', 40] });
+    expect(draws).toBe(settled);
+    report(screen.getByTestId('b'), { width: 61 });
+    expect(draws).toBeGreaterThan(settled);
   });
 
   it('draws nothing without items', () => {
