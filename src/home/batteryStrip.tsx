@@ -4,11 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { t, tu } from '../frame/i18n';
-import { Colors } from '../frame/theme';
 import { useCaravanConnection } from '../state/caravanConnection';
 import { ALARM_HEADER_HEIGHT } from './alarmHeader';
 import { BatteryIcon } from './cards/icons';
-import { CardContent, getBatteryStatus, HomeCard, ItemPreview, PreviewContainer, Title, ValueItem, type CardContractProps } from './cards/kit';
+import { CardContent, CardPhotos, getBatteryStatus, HomeCard, ItemPreview, PreviewContainer, Title, ValueItem, type CardContractProps } from './cards/kit';
 
 const CONTENT_TOP = 24;
 
@@ -30,8 +29,8 @@ export const BatteryStrip = observer(function BatteryStrip(props: BatteryStripPr
     <HomeCard
       {...props}
       testID="battery-strip"
-      // No photo for this strip: a dark panel carries the card's light texts.
-      bg={Colors.textPrimary}
+      // The power card's photo, under which the battery reading lives on the 2019 home.
+      backgroundImage={CardPhotos.light}
       buttonTitle={tu('batteryTitleShort')}
       previewContent={
         <PreviewContainer>
