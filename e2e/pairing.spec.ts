@@ -2,9 +2,18 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { home2020, openRoute, PHONE_VIEWPORTS } from './routes';
+import { expectHome2020, openRoute, PHONE_VIEWPORTS } from './routes';
 
 const pairingScreen = (page: Page) => page.getByTestId('bluetooth-pairing-screen');
+const menu = (page: Page) => page.getByTestId('settings-menu');
+
+/** Opens the header's settings menu and presses the pairing row's button. */
+async function openPairingFromMenu(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await expect(menu(page)).toBeVisible();
+  await expect(menu(page).getByText('YOU DON’T HAVE A PAIRED CARAVAN', { exact: true })).toBeVisible();
+  await menu(page).getByRole('button', { name: 'PAIR', exact: true }).click();
+}
 
 const TITLE = 'PAIR YOUR PHONE WITH THE WAGON VIA BLUETOOTH';
 const STEP2 = 'Keep your phone close to the screen while we search for the caravan';
@@ -19,9 +28,10 @@ for (const viewport of PHONE_VIEWPORTS) {
       const session = await signInThroughCloud(caravan, 'owner2020@example.com');
       await storeCredentials(page, session);
       await page.goto(app.url);
-      await expect(home2020(page)).toBeVisible();
+      await expectHome2020(page);
+      await expect(page.getByTestId('connection-type-badge')).toHaveText('REMOTE');
 
-      await openRoute(page, 'Bluetooth', { closeButtonTitle: 'bluetooth.closeButton' });
+      await openPairingFromMenu(page);
       await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
       const start = pairingScreen(page).getByRole('button', { name: 'CONTINUE', exact: true });
       await expect(start).toBeEnabled();
@@ -38,10 +48,17 @@ for (const viewport of PHONE_VIEWPORTS) {
       await shoot(`pairing-success-${size}`);
       expect(caravan.ble.display.openConnections).toBe(1);
 
-      // The screen closes by itself; the display stays connected.
+      // The screen closes by itself; the display stays connected and the home is in its local mode.
       await expect(pairingScreen(page)).toHaveCount(0, { timeout: 10_000 });
-      await expect(home2020(page)).toBeVisible();
+      await expect(page.getByTestId('connection-type-badge')).toHaveText('DIRECT');
       expect(caravan.ble.display.openConnections).toBe(1);
+      await page.waitForTimeout(500);
+      await shoot(`pairing-home-local-${size}`);
+      await page.getByTestId('home-menu-button').click();
+      await expect(menu(page).getByText('RAVLO DISPLAY', { exact: true })).toBeVisible();
+      await expect(menu(page).getByRole('button', { name: 'REMOVE WAGON', exact: true })).toBeVisible();
+      await page.waitForTimeout(500);
+      await shoot(`pairing-menu-paired-${size}`);
     });
 
     test('with no display in range, gives up after a minute with the retry text and a free start button', async ({ page, app, caravan, shoot }) => {
@@ -49,9 +66,9 @@ for (const viewport of PHONE_VIEWPORTS) {
       await storeCredentials(page, session);
       await page.clock.install();
       await page.goto(app.url);
-      await expect(home2020(page)).toBeVisible();
+      await expectHome2020(page);
       caravan.ble.display.silent = true;
-      await openRoute(page, 'Bluetooth', { closeButtonTitle: 'bluetooth.closeButton' });
+      await openPairingFromMenu(page);
       const start = pairingScreen(page).getByRole('button', { name: 'CONTINUE', exact: true });
       await expect(start).toBeEnabled();
       await start.click();
@@ -69,9 +86,9 @@ for (const viewport of PHONE_VIEWPORTS) {
       const session = await signInThroughCloud(caravan, 'owner2020@example.com');
       await storeCredentials(page, session);
       await page.goto(app.url);
-      await expect(home2020(page)).toBeVisible();
+      await expectHome2020(page);
       caravan.ble.display.setAdapterPowered(false);
-      await openRoute(page, 'Bluetooth', { closeButtonTitle: 'bluetooth.closeButton' });
+      await openPairingFromMenu(page);
       await expect(page.getByText('You must enable Bluetooth to use this function', { exact: true })).toBeVisible();
       await expect(pairingScreen(page).getByRole('button', { name: 'CONTINUE', exact: true })).toHaveCount(0);
       await shoot(`pairing-bluetooth-off-${size}`);
@@ -83,14 +100,14 @@ test('the close button cancels a search under way and goes back', async ({ page,
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);
   await page.goto(app.url);
-  await expect(home2020(page)).toBeVisible();
+  await expectHome2020(page);
   await openRoute(page, 'Bluetooth');
   const start = pairingScreen(page).getByRole('button', { name: 'CONTINUE', exact: true });
   await expect(start).toBeEnabled();
   await start.click();
   await pairingScreen(page).getByText('SKIP THIS STEP', { exact: true }).click();
   await expect(pairingScreen(page)).toHaveCount(0);
-  await expect(home2020(page)).toBeVisible();
+  await expectHome2020(page);
   await page.waitForTimeout(8000);
   expect(caravan.ble.display.openConnections).toBe(0);
 });

@@ -1,6 +1,6 @@
 // Opens a main-world route directly, through the browser build's route door, for journeys to
 // screens that no screen of the build opens yet.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export async function openRoute(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
   const opened = await page.evaluate(
@@ -16,7 +16,10 @@ export const PHONE_VIEWPORTS = [
   { width: 320, height: 568 },
 ] as const;
 
-/** The 2020 home under the service screens: its interim placeholder, or the home frame once it is built. */
-export function home2020(page: Page) {
-  return page.getByText('Home2020', { exact: true }).or(page.getByTestId('home-frame')).first();
+/** The 2020 home under the service screens: the home frame, the loading route pushed over it gone. */
+export async function expectHome2020(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-frame')).toBeVisible();
+  // The main stack keeps its first route, the loading screen, under the home; a second one is the
+  // loading route pushed over the home for fresh data.
+  await expect(page.getByTestId('loading-screen')).toHaveCount(1);
 }

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { home2020, openRoute, PHONE_VIEWPORTS } from './routes';
+import { expectHome2020, openRoute, PHONE_VIEWPORTS } from './routes';
 
 import type { TestCaravan } from '../sim/app/testCaravan';
 
@@ -10,7 +10,7 @@ async function openHome(page: Page, caravan: TestCaravan, url: string) {
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);
   await page.goto(url);
-  await expect(home2020(page)).toBeVisible();
+  await expectHome2020(page);
 }
 
 // The loading route stays mounted under the home and holds the same two buttons.
@@ -35,7 +35,7 @@ for (const viewport of PHONE_VIEWPORTS) {
       await expect(page.getByText('THE APP IS UPDATED', { exact: true })).toBeVisible();
       await page.getByTestId('whats-new-screen').getByText('CONTINUE', { exact: true }).click();
       await expect(page.getByTestId('whats-new-screen')).toHaveCount(0);
-      await expect(home2020(page)).toBeVisible();
+      await expectHome2020(page);
     });
 
     test('the remote subscription screen opens the subscription page, closes, and logs out', async ({ page, app, caravan, shoot }) => {
@@ -55,7 +55,7 @@ for (const viewport of PHONE_VIEWPORTS) {
 
       await screenOf(page).getByText('CLOSE', { exact: true }).click();
       await expect(screenOf(page)).toHaveCount(0);
-      await expect(home2020(page)).toBeVisible();
+      await expectHome2020(page);
 
       await openRoute(page, 'RemoteUnpaid');
       await screenOf(page).getByRole('button', { name: 'LOG OUT', exact: true }).click();
