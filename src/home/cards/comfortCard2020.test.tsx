@@ -48,8 +48,7 @@ function openMqttCard(features: string[] = []) {
 describe('ComfortCard2020 stepper', () => {
   it('three steps 1 s apart show each value with the dots and send one command with the last value', async () => {
     const { store, held } = openMqttCard();
-    store.caravan.setTargetTemperature(20);
-    await advance(0);
+    act(() => store.caravan.setTargetTemperature(20));
     const shown: string[] = [];
     for (let press = 0; press < 3; press += 1) {
       fireEvent.press(screen.getByTestId('temperature-increment'));
@@ -63,8 +62,10 @@ describe('ComfortCard2020 stepper', () => {
     await advance(1);
     expect(remoteCommands()).toEqual([['setTemperature', 23]]);
     // The caravan echoes the new target; the answer ends the pending value.
-    store.caravan.setTargetTemperature(23);
-    await act(async () => held[0].answer(undefined));
+    await act(async () => {
+      store.caravan.setTargetTemperature(23);
+      held[0].answer(undefined);
+    });
     expect(screen.queryByTestId('temperature-pending')).toBeNull();
     expect(target().getByText('+23')).toBeTruthy();
   });
@@ -79,8 +80,7 @@ describe('ComfortCard2020 stepper', () => {
 
   it('a step to 0 followed by the removal of the card commits 0 at once', async () => {
     const { store, view } = openMqttCard();
-    store.caravan.setTargetTemperature(0.5);
-    await advance(0);
+    act(() => store.caravan.setTargetTemperature(0.5));
     fireEvent.press(screen.getByTestId('temperature-decrement'));
     await advance(1000);
     view.unmount();
@@ -114,8 +114,10 @@ describe('ComfortCard2020 switches', () => {
     expect(remoteCommands()).toEqual([['setFridge', true]]);
     expect(within(switchNamed('Fridge')).getByText('ON')).toBeTruthy();
     expect(switchNamed('Fridge').props.accessibilityState).toMatchObject({ checked: true, busy: true });
-    store.caravan.setFridge(true);
-    await act(async () => held[0].answer(true));
+    await act(async () => {
+      store.caravan.setFridge(true);
+      held[0].answer(true);
+    });
     expect(switchNamed('Fridge').props.accessibilityState).toMatchObject({ checked: true, busy: false });
   });
 
@@ -146,8 +148,7 @@ describe('ComfortCard2020 texts and opening', () => {
   it('shows the circulation line only while the circulation pump runs, whatever the floor-heating pump', async () => {
     const { store } = openMqttCard();
     expect(screen.queryByText('Floor heating pump is active')).toBeNull();
-    store.caravan.setRecirculationPump(true);
-    await advance(0);
+    act(() => store.caravan.setRecirculationPump(true));
     expect(screen.getByText('Floor heating pump is active')).toBeTruthy();
     expect(switchNamed('Floor heating pump').props.accessibilityState).toMatchObject({ checked: false });
   });

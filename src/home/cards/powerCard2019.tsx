@@ -65,6 +65,7 @@ export const PowerCard2019 = observer(function PowerCard2019(props: CardProps) {
         items={[
           <ValueItem
             key="battery"
+            accessibilityLabel={t('batteryTitle')}
             icon={<BatteryIcon status={getBatteryStatus(state.battery)} />}
             title={t('batteryTitle')}
             value={batteryText(state.battery)}

@@ -56,7 +56,7 @@ export function FreshWaterPreview({ level, style }: { level: number; style?: Ite
 
 /** A water level as a reading in the open card. */
 export function WaterLevelItem({ level, title, ...grid }: { level: number; title: string } & Pick<OnOffButtonProps, 'style' | 'onLayout' | 'onTitleLayout'>) {
-  return <ValueItem {...grid} icon={<WaterLevelIcon fill={levelFill(level)} />} title={title} value={wholePercentText(level)} unit={percentUnit(level)} />;
+  return <ValueItem {...grid} accessibilityLabel={title} icon={<WaterLevelIcon fill={levelFill(level)} />} title={title} value={wholePercentText(level)} unit={percentUnit(level)} />;
 }
 
 export function WaterPumpAutoButton(props: Pick<OnOffButtonProps, 'selected' | 'loading' | 'onPress' | 'disabled'>) {
@@ -118,7 +118,7 @@ export const WaterCard2020 = observer(function WaterCard2020(props: CardProps) {
             <View style={{ height: S(GAP) }} />
           </>
         )}
-        <View pointerEvents="none" style={[styles.centred, { opacity: state.freshWaterPump ? 1 : 0 }]}>
+        <View testID="water-pump-status" pointerEvents="none" style={[styles.centred, { opacity: state.freshWaterPump ? 1 : 0 }]}>
           <WaterPumpStatus active={state.freshWaterPump} />
         </View>
       </CardContent>
