@@ -39,3 +39,4 @@ export { OnOffButton, onOffStatus, type OnOffButtonProps } from './onOffButton';
 export { BASELINE_OFFSET, Unit, Value, ValueItem, type ValueItemProps } from './valueItem';
 export { StatusRow, type StatusRowProps } from './statusRow';
 export { BATTERY_HALF_BELOW_V, BATTERY_LOW_BELOW_V, getBatteryStatus } from './batteryStatus';
+export { CardPhotos } from './cardPhotos';
