@@ -13,7 +13,7 @@ import { useCaravanConnection } from '../../state/caravanConnection';
 import { cardAnimation, type CardProps } from './cardProps';
 import { FridgeOnOff, HeatingOnOff, HeatingTemperature, Temperature, TemperaturePreview } from './climateWidgets';
 import { HeatIcon } from './icons';
-import { HomeCard, ItemGrid, ItemPreview, PreviewContainer, type ItemPreviewProps } from './kit';
+import { CardPhotos, HomeCard, ItemGrid, ItemPreview, PreviewContainer, type ItemPreviewProps } from './kit';
 import { usePendingSwitch } from './pendingSwitch';
 import { useTemperatureStepper } from './temperatureStepper';
 
@@ -73,6 +73,7 @@ export const ComfortCard2019 = observer(function ComfortCard2019(props: CardProp
     <HomeCard
       {...props}
       buttonTitle={tu('comfortTitle')}
+      backgroundImage={CardPhotos.climate}
       previewContent={
         <PreviewContainer>
           {local ? null : <HeaterPreview2019 heating={state.heating} />}

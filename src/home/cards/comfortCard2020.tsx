@@ -17,7 +17,7 @@ import {
   UnderfloorHeatingPumpOnOff,
 } from './climateWidgets';
 import { cardAnimation, useContentFade, type CardProps } from './cardProps';
-import { CardContent, HomeCard, ItemGrid, PreviewContainer } from './kit';
+import { CardPhotos, CardContent, HomeCard, ItemGrid, PreviewContainer } from './kit';
 import { usePendingSwitch } from './pendingSwitch';
 import { useTemperatureStepper } from './temperatureStepper';
 
@@ -56,6 +56,7 @@ export const ComfortCard2020 = observer(function ComfortCard2020(props: CardProp
     <HomeCard
       {...props}
       buttonTitle={tu('comfortTitle2020')}
+      backgroundImage={CardPhotos.climate2020}
       previewContent={
         <PreviewContainer>
           <TemperaturePreview temp={state.currentTemp} />

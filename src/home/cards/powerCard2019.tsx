@@ -12,7 +12,7 @@ import { useCaravanConnection } from '../../state/caravanConnection';
 import { cardAnimation, type CardProps } from './cardProps';
 import { BatteryIcon } from './icons';
 import { PowerIcon } from './icons/powerIcon';
-import { getBatteryStatus, HomeCard, ItemGrid, ItemPreview, OnOffButton, PreviewContainer, ValueItem, type ItemPreviewProps, type OnOffButtonProps } from './kit';
+import { CardPhotos, getBatteryStatus, HomeCard, ItemGrid, ItemPreview, OnOffButton, PreviewContainer, ValueItem, type ItemPreviewProps, type OnOffButtonProps } from './kit';
 import { usePendingSwitch } from './pendingSwitch';
 import { batteryText, isReported } from './readingTexts';
 import { WaterLevelItem } from './waterCard2020';
@@ -54,6 +54,7 @@ export const PowerCard2019 = observer(function PowerCard2019(props: CardProps) {
     <HomeCard
       {...props}
       buttonTitle={tu('statusTitle')}
+      backgroundImage={CardPhotos.light}
       previewContent={
         <PreviewContainer>
           <BatteryPreview volts={state.battery} />

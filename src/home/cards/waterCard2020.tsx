@@ -13,6 +13,7 @@ import { WaterDropIcon } from './icons/waterDropIcon';
 import {
   BASELINE_OFFSET,
   CardContent,
+  CardPhotos,
   HomeCard,
   ItemGrid,
   ItemPreview,
@@ -88,6 +89,7 @@ export const WaterCard2020 = observer(function WaterCard2020(props: CardProps) {
     <HomeCard
       {...props}
       buttonTitle={tu('waterTitle')}
+      backgroundImage={CardPhotos.water}
       previewContent={
         <PreviewContainer>
           <FreshWaterPreview level={state.freshWater} />
