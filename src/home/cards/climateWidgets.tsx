@@ -59,7 +59,9 @@ export interface HeatingTemperatureProps extends GridItemProps {
 export function HeatingTemperature({ temp, loading, onDecrement, onIncrement, ...grid }: HeatingTemperatureProps) {
   const gap = Spacing.horizontalInset / 2;
   return (
-    <Item {...grid} disabled title={t('heaterTitle')} status={tu('typeSetting')}>
+    // Not disabled: a disabled item marks its content disabled too, and its two buttons must stay
+    // usable. Without a press handler and without dimming, the item itself does nothing on a tap.
+    <Item {...grid} accessible={false} activeOpacity={1} title={t('heaterTitle')} status={tu('typeSetting')}>
       <View style={styles.loadingStrip}>
         {loading ? (
           <ProgressDots testID="temperature-pending" numCircles={LOADING_DOTS} percentComplete={1} color={Colors.textTertiary} fillColor={Colors.textTertiary} />
