@@ -82,12 +82,20 @@ export function HeatingTemperature({ temp, loading, onDecrement, onIncrement, ..
   );
 }
 
+/**
+ * The switch's state as ARIA attributes too: the browser build reads only these, so that its
+ * users (and the end-to-end journeys) see whether a switch is on and whether its command runs.
+ */
+export function switchAria({ selected, loading }: Pick<OnOffButtonProps, 'selected' | 'loading'>) {
+  return { 'aria-checked': selected === true, 'aria-busy': loading === true };
+}
+
 export type ClimateSwitchProps = Pick<OnOffButtonProps, 'selected' | 'loading' | 'onPress' | 'disabled'> & GridItemProps;
 
 function climateSwitch(name: string, titleKey: string, icon: () => ReactNode) {
   function ClimateSwitch(props: ClimateSwitchProps) {
     return (
-      <OnOffButton {...props} title={t(titleKey)}>
+      <OnOffButton {...switchAria(props)} {...props} title={t(titleKey)}>
         {icon()}
       </OnOffButton>
     );

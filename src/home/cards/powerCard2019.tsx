@@ -10,6 +10,7 @@ import { t, tu } from '../../frame/i18n';
 import { ScreenMetrics } from '../../frame/screenMetrics';
 import { useCaravanConnection } from '../../state/caravanConnection';
 import { cardAnimation, type CardProps } from './cardProps';
+import { switchAria } from './climateWidgets';
 import { BatteryIcon } from './icons';
 import { PowerIcon } from './icons/powerIcon';
 import { CardPhotos, getBatteryStatus, HomeCard, ItemGrid, ItemPreview, OnOffButton, PreviewContainer, ValueItem, type ItemPreviewProps, type OnOffButtonProps } from './kit';
@@ -26,7 +27,7 @@ export function voltUnit(volts: number): string {
 
 export function PowerModeButton(props: Pick<OnOffButtonProps, 'selected' | 'loading' | 'onPress' | 'disabled' | 'style' | 'onLayout' | 'onTitleLayout'>) {
   return (
-    <OnOffButton {...props} title={t('powerModeTitle')}>
+    <OnOffButton {...switchAria(props)} {...props} title={t('powerModeTitle')}>
       <PowerIcon outerRing={false} />
     </OnOffButton>
   );

@@ -8,6 +8,7 @@ import { ScreenMetrics } from '../../frame/screenMetrics';
 import { Colors, Spacing } from '../../frame/theme';
 import { useCaravanConnection } from '../../state/caravanConnection';
 import { cardAnimation, useContentFade, type CardProps } from './cardProps';
+import { switchAria } from './climateWidgets';
 import { WaterLevelIcon } from './icons';
 import { WaterDropIcon } from './icons/waterDropIcon';
 import {
@@ -62,7 +63,7 @@ export function WaterLevelItem({ level, title, ...grid }: { level: number; title
 
 export function WaterPumpAutoButton(props: Pick<OnOffButtonProps, 'selected' | 'loading' | 'onPress' | 'disabled'>) {
   return (
-    <OnOffButton {...props} title={t('waterPumpAutoTitle')} customOnTitle={tu('globalAuto')}>
+    <OnOffButton {...switchAria(props)} {...props} title={t('waterPumpAutoTitle')} customOnTitle={tu('globalAuto')}>
       <WaterDropIcon color={Colors.textTertiary} />
     </OnOffButton>
   );
