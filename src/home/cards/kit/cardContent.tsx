@@ -1,5 +1,6 @@
 // The body of an open card: it scrolls when taller than the room it has, and a tap on empty
-// space in it closes the card.
+// space in it closes the card (the press area under the controls fills at least the visible
+// area, so there is no empty space that would not close).
 import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
@@ -14,7 +15,7 @@ export interface CardContentProps extends Omit<ViewProps, 'style'> {
 export function CardContent({ onClose, containerStyles, style, children, ...outer }: CardContentProps) {
   return (
     <Animated.View {...outer} style={[styles.fill, style]}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.grow} pointerEvents="box-none">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
         <Pressable testID="card-content-close" accessible={false} onPress={onClose} style={styles.grow}>
           <View style={containerStyles}>{children}</View>
         </Pressable>

@@ -15,9 +15,7 @@ export function CardTitleTag({ title, style, ...box }: CardTitleTagProps) {
   return (
     <View pointerEvents="none" style={styles.place}>
       <View {...box} style={[styles.tag, { borderRadius: cornerRadius() }, style]}>
-        <HeaderText.h4 center numberOfLines={1}>
-          {title}
-        </HeaderText.h4>
+        <HeaderText.h4 center>{title}</HeaderText.h4>
       </View>
     </View>
   );

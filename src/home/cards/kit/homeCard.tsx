@@ -35,6 +35,8 @@ export interface HomeCardProps extends CardContractProps {
   bg?: string;
   backgroundImageOffset?: number;
   scaleBg?: boolean;
+  rotateFromTop?: boolean;
+  animateHeight?: boolean;
   testID?: string;
 }
 
@@ -81,6 +83,8 @@ export function HomeCard({
   bg,
   backgroundImageOffset,
   scaleBg,
+  rotateFromTop,
+  animateHeight,
   testID,
 }: HomeCardProps) {
   const [restingAnimation] = useState(() => new Animated.Value(0));
@@ -132,6 +136,8 @@ export function HomeCard({
       bg={bg}
       backgroundImageOffset={backgroundImageOffset}
       scaleBg={scaleBg}
+      rotateFromTop={rotateFromTop}
+      animateHeight={animateHeight}
       animation={motion.panelAnimation}
       contentAnimation={animation}
       onPress={enabled ? onPress : undefined}
@@ -146,6 +152,7 @@ export function HomeCard({
       >
         {isIOS() ? (
           <Animated.View
+            testID="card-shade"
             style={[
               styles.shade,
               { top: -rise, left: -Spacing.horizontalInset, transform: [{ translateY: motion.shadeOffset }] },
@@ -154,7 +161,7 @@ export function HomeCard({
             <ShadowGradient width={W} height={SHADE_HEIGHT} opacity={SHADE_OPACITY} />
           </Animated.View>
         ) : null}
-        <View style={[styles.previewRow, { transform: [{ translateY: previewOffsetY }] }]}>
+        <View testID="card-preview-row" style={[styles.previewRow, { transform: [{ translateY: previewOffsetY }] }]}>
           {enabled ? previewContent : null}
           {enabled && buttonTitle ? <CardTitleTag title={buttonTitle} /> : null}
         </View>

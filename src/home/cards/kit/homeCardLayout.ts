@@ -77,7 +77,9 @@ export function openContentMargins({
   foot,
   share,
 }: OpenContentMarginInput): { top: number; bottom: number } {
-  const stopsAtFooter = staticFooter && foot !== 0;
+  // A panel that goes all the way (a foot of 0 gives it the whole way even above a footer)
+  // takes the margins of a full-screen card, so its controls never start below the footer.
+  const stopsAtFooter = staticFooter && foot !== 0 && share !== 1;
   const keptTilt = slant(width, (1 - share) * rotation);
   const top = stopsAtFooter ? marginTop + foot - keptTilt : marginTop;
   let bottom = 0;

@@ -30,14 +30,15 @@ export interface ItemPreviewProps {
   firstItem?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  testID?: string;
 }
 
-export function ItemPreview({ title, activeState, firstItem = false, style, children }: ItemPreviewProps) {
+export function ItemPreview({ title, activeState, firstItem = false, style, children, testID }: ItemPreviewProps) {
   return (
-    <View style={[styles.item, firstItem ? null : { marginLeft: Spacing.horizontalInset }, style]}>
+    <View testID={testID} style={[styles.item, firstItem ? null : { marginLeft: Spacing.horizontalInset }, style]}>
       <View style={[styles.picture, { height: S(50) }]}>{children}</View>
       {title !== undefined ? (
-        <Text numberOfLines={1} style={[styles.title, { fontSize: S(14) }]}>
+        <Text style={[styles.title, { fontSize: S(14) }]}>
           {title}
         </Text>
       ) : null}

@@ -48,12 +48,12 @@ export function OnOffButton({
       onlyButton={onlyButton}
       status={onOffStatus(selected, customOnTitle, customOffTitle)}
     >
-      <View pointerEvents="none">
+      <View testID="on-off-button" pointerEvents="none">
         <Button selected={selected} loading={loading} color={color} colorSelected={colorSelected} accessible={false}>
           {children}
         </Button>
       </View>
-      {onlyButton ? null : <View style={{ height: Spacing.verticalInset / 2 }} />}
+      {onlyButton ? null : <View testID="on-off-gap" style={{ height: Spacing.verticalInset / 2 }} />}
     </Item>
   );
 }

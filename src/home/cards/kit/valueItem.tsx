@@ -44,7 +44,7 @@ export function ValueItem({ icon, value, unit, onPress, disabled, ...item }: Val
     <Item {...item} onPress={onPress} disabled={disabled || !onPress}>
       <View style={styles.row}>
         {hasIcon ? <View style={{ marginBottom: BASELINE_OFFSET }}>{icon}</View> : null}
-        <Text style={{ marginLeft: gap }}>
+        <Text testID="value-run" style={{ marginLeft: gap }}>
           <Value>{shown}</Value>
           {unit ? <Unit>{unit}</Unit> : null}
         </Text>
