@@ -17,9 +17,9 @@ import {
   UnderfloorHeatingPumpOnOff,
 } from './climateWidgets';
 import { cardAnimation, useContentFade, type CardProps } from './cardProps';
-import { CardPhotos, CardContent, HomeCard, ItemGrid, PreviewContainer } from './kit';
+import { CardPhotos, CardContent, HomeCard, ItemGrid, PreviewContainer, type ItemPreviewProps } from './kit';
 import { usePendingSwitch } from './pendingSwitch';
-import { useTemperatureStepper } from './temperatureStepper';
+import { useTemperatureStepper, type TemperatureStepper } from './temperatureStepper';
 
 export const REFRIGERATOR_FEATURE = 'comfort/refrigerator';
 export const FLOOR_HEATING_FEATURE = 'comfort/floor-heating';
@@ -37,7 +37,6 @@ export const ComfortCard2020 = observer(function ComfortCard2020(props: CardProp
   const commitTemperature = useMemo(() => (degrees: number) => connection.setTemperature(degrees), [connection]);
   const tmpTemperature = useTemperatureStepper(commitTemperature);
 
-  const temperature = tmpTemperature.status(state.goalTemp);
   const heating = tmpHeating.status(state.heating);
   const fridge = tmpFridge.status(state.fridge);
   const floorHeating = tmpFloorHeating.status(state.floorHeating);
@@ -59,19 +58,14 @@ export const ComfortCard2020 = observer(function ComfortCard2020(props: CardProp
       backgroundImage={CardPhotos.climate2020}
       previewContent={
         <PreviewContainer>
-          <TemperaturePreview temp={state.currentTemp} />
+          <IndoorTemperaturePreview />
         </PreviewContainer>
       }
       onOpen={() => connection.subscribeToComfort()}
     >
       <CardContent onClose={props.onPress} style={{ opacity: contentOpacity }} containerStyles={styles.column}>
         <View style={styles.stepperArea} pointerEvents="box-none">
-          <HeatingTemperature
-            temp={temperature.value}
-            loading={temperature.loading}
-            onDecrement={() => tmpTemperature.step(-1, state.goalTemp)}
-            onIncrement={() => tmpTemperature.step(1, state.goalTemp)}
-          />
+          <TargetTemperature stepper={tmpTemperature} pending={tmpTemperature.pending} />
         </View>
         <ItemGrid
           animation={animation}
@@ -91,6 +85,30 @@ export const ComfortCard2020 = observer(function ComfortCard2020(props: CardProp
         </View>
       </CardContent>
     </HomeCard>
+  );
+});
+
+// The temperatures change often; each is drawn by its own observer, so that a new reading redraws
+// only the widget that shows it and not the whole card.
+
+/** The indoor temperature on the closed strip. */
+const IndoorTemperaturePreview = observer(function IndoorTemperaturePreview(props: { style?: ItemPreviewProps['style'] }) {
+  const { caravan } = useCaravanConnection();
+  return <TemperaturePreview {...props} temp={caravan.state.currentTemp} />;
+});
+
+/** The target stepper; `pending` is the stepper's own value, handed in so that a press redraws it. */
+const TargetTemperature = observer(function TargetTemperature({ stepper }: { stepper: TemperatureStepper; pending: number | undefined }) {
+  const { caravan } = useCaravanConnection();
+  const reported = caravan.state.goalTemp;
+  const temperature = stepper.status(reported);
+  return (
+    <HeatingTemperature
+      temp={temperature.value}
+      loading={temperature.loading}
+      onDecrement={() => stepper.step(-1, reported)}
+      onIncrement={() => stepper.step(1, reported)}
+    />
   );
 });
 

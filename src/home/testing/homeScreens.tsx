@@ -1,0 +1,68 @@
+// The home screens on a real root store over the stand-in links (the doubles of
+// src/state/__doubles__ and src/state/testing; each test file mocks the link modules itself), in a
+// real navigator whose other routes only record that they were opened.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { HooksProvider, type CaravanConnectionInstance } from '../../state/caravanConnection';
+import { linkScript } from '../../state/testing/remoteLinkDoubles';
+import { cardStore, setLocalLink } from '../cards/testing/cardStore';
+
+export interface HomeScreenStoreOptions {
+  remote?: 'mqtt' | 'sms';
+  /** The features the remote link offers. */
+  features?: string[];
+  activeSubscription?: boolean;
+  /** A local link up: Bluetooth LE for the 2020 caravans, Wi-Fi for the 2019 ones. */
+  local?: 'wifi' | 'bluetooth';
+  /** The remote link does not reach the caravan directly. */
+  indirect?: boolean;
+}
+
+/** A store whose caravan is known (so no fresh data is due) and whose remote link is up. */
+export function homeScreenStore(options: HomeScreenStoreOptions = {}): CaravanConnectionInstance {
+  const { remote = 'mqtt', features = [], activeSubscription = true, local, indirect = false } = options;
+  const store = cardStore(remote);
+  linkScript.features = [...features];
+  store.caravan.updateTrailerMetaData(7, 'RAVLO0001', 'Ravlo 560', 'Premium', remote === 'sms' ? '2019' : '2020', activeSubscription, null, false);
+  const link = store.remoteConnection.activeConnection as unknown as { setConnectedForTest?: (flag: boolean) => void };
+  link?.setConnectedForTest?.(true);
+  if (indirect) setDirectConnection(store, false);
+  if (local) setLocalLink(store, local, true);
+  return store;
+}
+
+/** The remote link's report of whether it reaches the caravan. */
+export function setDirectConnection(store: CaravanConnectionInstance, direct: boolean): void {
+  const link = store.remoteConnection.activeConnection as unknown as { directConnection: boolean };
+  // The doubles hold the flag as a plain stored field; the frame follows its patch.
+  const { applyPatch } = jest.requireActual<typeof import('mobx-state-tree')>('mobx-state-tree');
+  applyPatch(link, { op: 'replace', path: '/directConnection', value: direct });
+}
+
+/** The routes a home screen opens, which the tests only see opened. */
+const OTHER_ROUTES = ['Loading', 'FindMyWagon', 'OnboardOccupancyAlarm', 'RemoteUnpaid', 'WhatsNew', 'Messages', 'Bluetooth'];
+
+const Stack = createStackNavigator();
+
+function OpenedRoute({ route }: { route: { name: string } }) {
+  return <Text>{`route ${route.name}`}</Text>;
+}
+
+export function showHomeScreen(store: CaravanConnectionInstance, Screen: ComponentType) {
+  return render(
+    <HooksProvider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={Screen} />
+          {OTHER_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} component={OpenedRoute} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HooksProvider>,
+  );
+}
