@@ -7,11 +7,20 @@ import type { DeviceInfo } from './types';
 export type { DeviceInfo } from './types';
 export { StandInDeviceInfo, STAND_IN_DEVICE, type StandInDeviceValues } from './standIn';
 
+/** The build number that the app's configuration gives the phone builds. */
+function configuredBuildNumber(): string {
+  const config = Constants.expoConfig;
+  const fromIos = config?.ios?.buildNumber;
+  if (fromIos) return fromIos;
+  const fromAndroid = config?.android?.versionCode;
+  return fromAndroid === undefined ? '' : String(fromAndroid);
+}
+
 function browserInfo(): DeviceInfo {
   const agent = globalThis.navigator?.userAgent ?? '';
   return new StandInDeviceInfo({
     appVersion: Constants.expoConfig?.version ?? '1.0.0',
-    buildNumber: '',
+    buildNumber: configuredBuildNumber(),
     systemName: 'Web',
     systemVersion: '',
     manufacturer: 'Browser',
