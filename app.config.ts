@@ -29,6 +29,7 @@ function withAppKey(expoConfig: ExpoConfig): ExpoConfig {
 
 // The build number that the phones report with the version; the browser build reads it from here.
 const BUILD_NUMBER = 30;
+const BUILD_NUMBER_EXTRA = 'appBuildNumber';
 
 const config: ExpoConfig = {
   name: 'Ravlo Connect',
@@ -57,7 +58,8 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
   ],
-  extra: settingsFromEnv(process.env),
+  // The browser build has no store build of its own: it shows the phones' build number, kept here.
+  extra: { ...settingsFromEnv(process.env), [BUILD_NUMBER_EXTRA]: String(BUILD_NUMBER) },
 };
 
 export default withAppKey(config);

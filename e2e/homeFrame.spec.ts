@@ -28,9 +28,8 @@ for (const size of SIZES) {
 
     test('a 2020 owner sees the header card, opens and closes the strip, and reads the menu', async ({ page, app, caravan, shoot }) => {
       await openHome2020(page, caravan, app.url);
-      const title = page.getByTestId('home-header-title');
-      await expect(title).toHaveText(/\S/);
-      await expect(page.getByTestId('home-header-subtitle')).toContainText('2020');
+      await expect(page.getByTestId('home-header-title')).toHaveText('RAVLO 560');
+      await expect(page.getByTestId('home-header-subtitle')).toHaveText('PREMIUM - 2020');
       await expect(page.getByText('REMOTE', { exact: true })).toBeVisible();
       await shoot(`home-2020-at-rest-${size.name}`);
 
@@ -54,38 +53,38 @@ for (const size of SIZES) {
       await expect(page.getByTestId(/^(placeholder-(Home2020-)?Messages|messages-screen)$/)).toBeVisible();
       await shoot(`home-2020-messages-route-${size.name}`);
     });
+
+    test('from a fresh start the owner logs out through the menu and reaches the sign-in world', async ({ page, app, caravan, shoot }) => {
+      await openHome2020(page, caravan, app.url);
+      await page.getByTestId('home-menu-button').click();
+      await expect(page.getByTestId('settings-menu')).toBeVisible();
+      await page.getByTestId('settings-menu').getByText('LOG OUT', { exact: true }).click();
+      await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+      await shoot(`home-2020-logged-out-${size.name}`);
+      expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).toBeNull();
+    });
+
+    test('an alarm triggered on the caravan shows the alarm bar, and pressing it opens its strip', async ({ page, app, caravan, shoot }) => {
+      await openHome2020(page, caravan, app.url);
+      await expect(page.getByTestId('alarm-header')).toHaveCount(0);
+      await caravan.mqtt.caravan.setState('alarm/occupancy/state', { state: 'triggered' });
+      const bar = page.getByRole('button', { name: 'ALARM ACTIVE' });
+      await expect(bar).toBeVisible();
+      await shoot(`home-2020-alarm-bar-${size.name}`);
+      await bar.click();
+      await expect(page.getByTestId('card-content-close')).toBeVisible();
+      await page.waitForTimeout(500);
+      await shoot(`home-2020-alarm-item-open-${size.name}`);
+    });
+
+    test('a caravan without a valid subscription shows the unpaid overlay, and its "?" opens RemoteUnpaid', async ({ page, app, caravan, shoot }) => {
+      caravan.cloud.world.setSubscription(FIXTURE_CARAVAN_IDS.mqtt2020, ['mqtt']);
+      await openHome2020(page, caravan, app.url);
+      await expect(page.getByText('CONNECT TO YOUR RAVLO CARAVAN LOCALLY TO USE THE APP', { exact: true })).toBeVisible();
+      await shoot(`home-2020-unpaid-overlay-${size.name}`);
+      await page.getByTestId('locking-help-button').click();
+      await expect(page.getByTestId(/^(placeholder-RemoteUnpaid|remote-unpaid-screen)$/)).toBeVisible();
+      await shoot(`home-2020-remote-unpaid-route-${size.name}`);
+    });
   });
 }
-
-test('from a fresh start the owner logs out through the menu and reaches the sign-in world', async ({ page, app, caravan, shoot }) => {
-  await openHome2020(page, caravan, app.url);
-  await page.getByTestId('home-menu-button').click();
-  await expect(page.getByTestId('settings-menu')).toBeVisible();
-  await page.getByText('LOG OUT', { exact: true }).click();
-  await expect(page.getByText('Auth', { exact: true })).toBeVisible();
-  await shoot('home-2020-logged-out');
-  expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).toBeNull();
-});
-
-test('an alarm triggered on the caravan shows the alarm bar, and pressing it opens its strip', async ({ page, app, caravan, shoot }) => {
-  await openHome2020(page, caravan, app.url);
-  await expect(page.getByTestId('alarm-header')).toHaveCount(0);
-  await caravan.mqtt.caravan.setState('alarm/occupancy/state', { state: 'triggered' });
-  const bar = page.getByRole('button', { name: 'ALARM ACTIVE' });
-  await expect(bar).toBeVisible();
-  await shoot('home-2020-alarm-bar');
-  await bar.click();
-  await expect(page.getByTestId('card-content-close')).toBeVisible();
-  await page.waitForTimeout(500);
-  await shoot('home-2020-alarm-item-open');
-});
-
-test('a caravan without a valid subscription shows the unpaid overlay, and its "?" opens RemoteUnpaid', async ({ page, app, caravan, shoot }) => {
-  caravan.cloud.world.setSubscription(FIXTURE_CARAVAN_IDS.mqtt2020, ['mqtt']);
-  await openHome2020(page, caravan, app.url);
-  await expect(page.getByText('CONNECT TO YOUR RAVLO CARAVAN LOCALLY TO USE THE APP', { exact: true })).toBeVisible();
-  await shoot('home-2020-unpaid-overlay');
-  await page.getByTestId('locking-help-button').click();
-  await expect(page.getByTestId(/^(placeholder-RemoteUnpaid|remote-unpaid-screen)$/)).toBeVisible();
-  await shoot('home-2020-remote-unpaid-route');
-});

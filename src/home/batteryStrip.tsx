@@ -4,10 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { t, tu } from '../frame/i18n';
-import { Colors } from '../frame/theme';
 import { useCaravanConnection } from '../state/caravanConnection';
+import { ALARM_HEADER_HEIGHT } from './alarmHeader';
 import { BatteryIcon } from './cards/icons';
-import { CardContent, getBatteryStatus, HomeCard, ItemPreview, PreviewContainer, Title, ValueItem, type CardContractProps } from './cards/kit';
+import { CardContent, CardPhotos, getBatteryStatus, HomeCard, ItemPreview, PreviewContainer, Title, ValueItem, type CardContractProps } from './cards/kit';
+
+const CONTENT_TOP = 24;
 
 /** Volts with one decimal; empty until the caravan has reported them. */
 export function batteryText(volts: number): string {
@@ -27,8 +29,8 @@ export const BatteryStrip = observer(function BatteryStrip(props: BatteryStripPr
     <HomeCard
       {...props}
       testID="battery-strip"
-      // No photo for this strip: a dark panel carries the card's light texts.
-      bg={Colors.textPrimary}
+      // The power card's photo, under which the battery reading lives on the 2019 home.
+      backgroundImage={CardPhotos.light}
       buttonTitle={tu('batteryTitleShort')}
       previewContent={
         <PreviewContainer>
@@ -39,9 +41,10 @@ export const BatteryStrip = observer(function BatteryStrip(props: BatteryStripPr
       }
     >
       <CardContent onClose={props.onPress}>
-        <View style={styles.content}>
+        {/* The collapsed header grows by the alarm bar over the card's content: start below it. */}
+        <View style={[styles.content, { paddingTop: CONTENT_TOP + (caravan.isAlarmTriggered() ? ALARM_HEADER_HEIGHT : 0) }]}>
           <Title>{t('batteryTitle')}</Title>
-          <ValueItem icon={icon} value={batteryText(volts)} unit="V" title={t('batteryTitleShort')} />
+          <ValueItem icon={icon} value={batteryText(volts)} unit="V" />
         </View>
       </CardContent>
     </HomeCard>
@@ -49,5 +52,5 @@ export const BatteryStrip = observer(function BatteryStrip(props: BatteryStripPr
 });
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingTop: 24 },
+  content: { alignItems: 'center' },
 });

@@ -157,6 +157,18 @@ describe('HomeBase mode', () => {
   });
 });
 
+describe('HomeBase card contract', () => {
+  it('alternates the tilt from -3 on item 0, stacks the feet upwards and gives whole-unit feet', () => {
+    show();
+    const fields = STRIPS.map((name) => (screen.getByText(new RegExp(`^${name} `)).props.children as string).split(' '));
+    expect(fields.map((f) => Number(f[3]))).toEqual([-3, 3, -3]);
+    const feet = fields.map((f) => Number(f[4]));
+    feet.forEach((foot) => expect(Number.isInteger(foot)).toBe(true));
+    expect(feet[0]).toBeLessThan(feet[1]);
+    expect(feet[1]).toBeLessThan(feet[2]);
+  });
+});
+
 describe('HomeBase open and close', () => {
   it('a tap opens a strip, a second tap anywhere closes it, and taps during the animation are dropped', async () => {
     show();
@@ -234,22 +246,26 @@ describe('HomeBase back button', () => {
 describe('HomeBase local-status poll', () => {
   it('keeps one timer, 10000 ms without a local link and 1000 ms with one, and stops when the frame closes', async () => {
     const shown = show();
-    const calls = jest.spyOn(shown.store.localConnection, 'updateStatus');
+    const passes = jest.spyOn(shown.store, 'updateLocalStatus');
+    const requests = jest.spyOn(shown.store.localConnection, 'updateStatus');
     await advance(0);
-    setBluetoothUp(shown.store, true);
-    // The mode change ran a pass of its own; from there on one chain at 1000 ms.
-    await advance(0);
-    calls.mockClear();
-    await advance(LOCAL_POLL_MS * 5);
-    expect(calls).toHaveBeenCalledTimes(5);
-    await act(async () => setBluetoothUp(shown.store, false));
-    await advance(LOCAL_POLL_MS);
-    calls.mockClear();
-    // Without a local link the passes go on, every 10000 ms, but ask the link nothing.
-    expect(jest.getTimerCount()).toBeGreaterThan(0);
-    shown.unmount();
+    passes.mockClear();
+    // Without a local link: a pass every 10000 ms, which asks the link nothing.
     await advance(IDLE_POLL_MS * 3);
-    expect(calls).not.toHaveBeenCalled();
+    expect(passes).toHaveBeenCalledTimes(3);
+    expect(requests).not.toHaveBeenCalled();
+    // The mode change runs a pass of its own; its timer replaces the pending one: one chain at 1000 ms.
+    await act(async () => setBluetoothUp(shown.store, true));
+    expect(requests).toHaveBeenCalledTimes(1);
+    passes.mockClear();
+    requests.mockClear();
+    await advance(LOCAL_POLL_MS * 5);
+    expect(passes).toHaveBeenCalledTimes(5);
+    expect(requests).toHaveBeenCalledTimes(5);
+    shown.unmount();
+    passes.mockClear();
+    await advance(IDLE_POLL_MS * 3);
+    expect(passes).not.toHaveBeenCalled();
   });
 
   it('a pass still awaiting its answer when the frame closes arms no new timer', async () => {

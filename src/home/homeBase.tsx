@@ -301,7 +301,9 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
         style={[styles.overlay, { opacity, transform: [{ translateY: slide }] }]}
       >
         <View pointerEvents="auto" testID="locking-text">
-          <HeaderText.h2 color={Colors.textTertiary}>{text}</HeaderText.h2>
+          <HeaderText.h2 color={Colors.textTertiary} style={styles.lockingText}>
+            {text}
+          </HeaderText.h2>
         </View>
         {onPress ? (
           <TouchableOpacity
@@ -311,7 +313,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
             onPress={onPress}
             style={[styles.helpButton, corner]}
           >
-            <HeaderText.h4 center color={Colors.textTertiary}>
+            <HeaderText.h4 center color={Colors.textTertiary} style={styles.lockingText}>
               ?
             </HeaderText.h4>
           </TouchableOpacity>
@@ -385,6 +387,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: Spacing.horizontalInset,
   },
+  // A soft shade keeps the light text readable where no card photo lies under it.
+  lockingText: { textShadowColor: 'rgba(0, 0, 0, 0.55)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 8 },
   helpButton: {
     marginTop: 0.5 * Spacing.verticalInset,
     width: HELP_BUTTON_SIZE,

@@ -7,13 +7,10 @@ import type { DeviceInfo } from './types';
 export type { DeviceInfo } from './types';
 export { StandInDeviceInfo, STAND_IN_DEVICE, type StandInDeviceValues } from './standIn';
 
-/** The build number that the app's configuration gives the phone builds. */
+/** The build number that the app's configuration gives the phone builds (kept among its extra values). */
 function configuredBuildNumber(): string {
-  const config = Constants.expoConfig;
-  const fromIos = config?.ios?.buildNumber;
-  if (fromIos) return fromIos;
-  const fromAndroid = config?.android?.versionCode;
-  return fromAndroid === undefined ? '' : String(fromAndroid);
+  const value = (Constants.expoConfig?.extra as Record<string, unknown> | undefined)?.appBuildNumber;
+  return typeof value === 'string' ? value : '';
 }
 
 function browserInfo(): DeviceInfo {
