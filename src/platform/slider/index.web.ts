@@ -1,9 +1,3 @@
-// Browser: the community slider has a web build of its own (a touch area with drawn track and
-// thumb), so the same control serves.
-import Slider from '@react-native-community/slider';
-
-import type { PlatformSlider } from './types';
-
+// Browser: the community slider's own web build, kept from passing its clicks on (see webSlider).
 export type { PlatformSliderProps } from './types';
-
-export const SliderControl: PlatformSlider = Slider;
+export { SliderControl } from './webSlider';
