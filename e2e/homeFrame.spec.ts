@@ -33,8 +33,9 @@ for (const size of SIZES) {
       await expect(page.getByText('REMOTE', { exact: true })).toBeVisible();
       await shoot(`home-2020-at-rest-${size.name}`);
 
-      await page.getByTestId('battery-strip-touch').click();
-      await expect(page.getByText('Battery level', { exact: true }).first()).toBeVisible();
+      // The strip's touch area lies over its title tag.
+      await page.getByText('WATER', { exact: true }).click({ force: true });
+      await expect(page.getByLabel('Tap water')).toBeVisible();
       await page.waitForTimeout(500);
       await shoot(`home-2020-strip-open-${size.name}`);
       await page.getByTestId('card-content-close').click();

@@ -1,34 +1,52 @@
-// The 2020 home: the home frame with the connection badge in its header. In the local mode it
-// shows levelling, water, outdoor lights, indoor lights and climate; in the remote modes the
-// levelling card only when the remote link offers it. Until the security card is built, the
-// battery reading stands in its place, which is the item the alarm bar opens.
+// The 2020 home: the home frame with the connection badge in its header, filled with the cards of
+// the caravans on the MQTT link (Bluetooth LE locally), and of those without a remote link. On
+// the caravan's own link it shows levelling, water, both lights cards and climate; remotely also
+// the security card, when the caravan offers its alarms, and levelling only when offered. Without
+// a subscription every card is locked; while the caravan cannot reach the internet only the
+// security card opens. The alarm bar opens the security card, and nothing on a home without it.
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useMemo, type ReactElement } from 'react';
 
-import { useCaravanConnection } from '../state/caravanConnection';
-import { BatteryStrip } from './batteryStrip';
+import { useCaravanConnection, useObserver } from '../state/caravanConnection';
 import { ComfortCard2020 } from './cards/comfortCard2020';
 import { IndoorLightsCard2020 } from './cards/indoorLightsCard2020';
 import { LevelingCard } from './cards/levelingCard';
 import { OutdoorLightsCard2020 } from './cards/outdoorLightsCard2020';
+import { SecurityCard2020 } from './cards/securityCard2020';
 import { WaterCard2020 } from './cards/waterCard2020';
 import { HomeBase } from './homeBase';
-import { homeNavigation } from './homeNavigation';
+import { homeNavigation, type HomeNavigation } from './homeNavigation';
 import { cardsEnabled, MenuState } from './menuState';
 
+export const SECURITY_FEATURE = 'alarm/location';
 export const LEVELING_FEATURE = 'leveling';
 
-/** What the remote link offers that changes the 2020 home's cards. */
+/** The remote features that decide which cards the 2020 home shows in the remote modes. */
 export interface HomeFeatures2020 {
+  security: boolean;
   leveling: boolean;
 }
 
-/** The item that the alarm bar opens. */
-export const alarmItem2020 = (features: HomeFeatures2020): number => (features.leveling ? 2 : 1);
+/** The features as the remote link answers now; both false without a remote link. */
+export function homeFeatures2020(remote: { isFeatureAvailable(feature: string): boolean }): HomeFeatures2020 {
+  return { security: remote.isFeatureAvailable(SECURITY_FEATURE), leveling: remote.isFeatureAvailable(LEVELING_FEATURE) };
+}
 
-export const itemsForState2020 = (mode: MenuState, features: HomeFeatures2020 = { leveling: false }) => {
+/** On the caravan's own link the home always shows these five; remotely four plus one per feature. */
+const LOCAL_ITEMS = 5;
+const REMOTE_BASE_ITEMS = 4;
+
+export function numItemsForState2020(mode: MenuState, features: HomeFeatures2020): number {
+  if (mode === MenuState.LOCAL) return LOCAL_ITEMS;
+  return REMOTE_BASE_ITEMS + (features.security ? 1 : 0) + (features.leveling ? 1 : 0);
+}
+
+type CardElement = ReactElement<{ enabled?: boolean }>;
+
+/** The strips of a mode, item 0 (the lowest) first. */
+export function itemsForState2020(mode: MenuState, features: HomeFeatures2020, navigation?: HomeNavigation): CardElement[] {
   if (mode === MenuState.LOCAL) {
     return [
       <LevelingCard key="leveling" />,
@@ -39,32 +57,43 @@ export const itemsForState2020 = (mode: MenuState, features: HomeFeatures2020 = 
     ];
   }
   const enabled = cardsEnabled(mode);
-  return [
+  const cards: (CardElement | null)[] = [
     features.leveling ? <LevelingCard key="leveling" flipRotation enabled={enabled} /> : null,
     <WaterCard2020 key="water" enabled={enabled} />,
-    <BatteryStrip key="battery" enabled={enabled} />,
+    // The alarms stay at hand while the caravan cannot reach the internet.
+    features.security ? <SecurityCard2020 key="security" enabled={mode !== MenuState.REMOTE_UNPAID} navigation={navigation} /> : null,
     <OutdoorLightsCard2020 key="outdoor" enabled={enabled} />,
     <IndoorLightsCard2020 key="indoor" enabled={enabled} />,
     <ComfortCard2020 key="comfort" enabled={enabled} />,
-  ].filter((item) => item !== null);
-};
+  ];
+  return cards.filter((card): card is CardElement => card !== null);
+}
 
-export const numItemsForState2020 = (mode: MenuState, features?: HomeFeatures2020): number => itemsForState2020(mode, features).length;
+/**
+ * The item that the alarm bar opens: the security card, 2 above levelling or else 1. A home that
+ * shows no security card (its own link up, or the alarms not offered) opens nothing.
+ */
+export function alarmItemForState2020(mode: MenuState, features: HomeFeatures2020): number | undefined {
+  if (mode === MenuState.LOCAL || !features.security) return undefined;
+  return features.leveling ? 2 : 1;
+}
 
 export const Home2020Screen = observer(function Home2020Screen() {
   const stack = useNavigation<StackNavigationProp<ParamListBase>>();
   const navigation = useMemo(() => homeNavigation(stack), [stack]);
   const connection = useCaravanConnection();
-  // Asked at each drawing: a feature that arrives while the home is shown adds its card.
-  const leveling = connection.remoteConnection.isFeatureAvailable(LEVELING_FEATURE);
+  // Drawn again after every change below the remote selector; the features are asked at each
+  // drawing, so one that arrives while the home is shown adds its card at the next.
+  const remote = useObserver(connection.remoteConnection);
+  const { security, leveling } = homeFeatures2020(remote);
   const lists = useMemo(() => {
-    const features = { leveling };
+    const features = { security, leveling };
     return {
-      items: (mode: MenuState) => itemsForState2020(mode, features),
       count: (mode: MenuState) => numItemsForState2020(mode, features),
-      alarm: alarmItem2020(features),
+      items: (mode: MenuState) => itemsForState2020(mode, features, navigation),
+      alarm: (mode: MenuState) => alarmItemForState2020(mode, features),
     };
-  }, [leveling]);
+  }, [security, leveling, navigation]);
   return (
     <HomeBase
       navigation={navigation}

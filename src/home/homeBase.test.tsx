@@ -42,7 +42,11 @@ interface Shown {
   modes: MenuState[];
 }
 
-function show(options: HomeStoreOptions = {}, store = homeStore(options)): Shown {
+function show(
+  options: HomeStoreOptions = {},
+  store = homeStore(options),
+  alarmItem: number | ((mode: MenuState) => number | undefined) = 0,
+): Shown {
   const navigation = recordingNavigation();
   const modes: MenuState[] = [];
   const view = render(
@@ -55,7 +59,7 @@ function show(options: HomeStoreOptions = {}, store = homeStore(options)): Shown
           modes.push(mode);
           return STRIPS.map((name) => <ProbeStrip key={name} name={name} enabled={mode < MenuState.REMOTE_UNPAID} />);
         }}
-        indexForAlarmItem={0}
+        indexForAlarmItem={alarmItem}
         hasConnectionIndicator
         staticFooter={false}
       />
@@ -200,6 +204,17 @@ describe('HomeBase open and close', () => {
     expect(stateOf('c').open).toBe(false);
     await act(async () => setAlarm(shown.store, 'inactive'));
     expect(screen.queryByTestId('alarm-header')).toBeNull();
+  });
+
+  it.each([
+    ['a home that names the item in this mode opens it', (mode: MenuState) => (mode === MenuState.REMOTE ? 1 : undefined), [false, true, false]],
+    ['a home that names none in this mode opens nothing', (mode: MenuState) => (mode === MenuState.LOCAL ? 1 : undefined), [false, false, false]],
+  ])('the alarm bar: %s', async (_case, alarmItem, open) => {
+    const shown = show({}, undefined, alarmItem);
+    await act(async () => setAlarm(shown.store, 'triggered'));
+    fireEvent.press(screen.getByRole('button', { name: 'ALARM ACTIVE' }));
+    await advance(400);
+    expect(STRIPS.map((name) => stateOf(name).open)).toEqual(open);
   });
 
   it('an alarm lowers the strips: the header grows by the bar', async () => {

@@ -53,7 +53,8 @@ export interface HomeBaseProps {
   connection: CaravanConnectionInstance;
   numItemsForState: (mode: MenuState) => number;
   itemsForState: (mode: MenuState) => ReactElement[];
-  indexForAlarmItem?: number;
+  /** The item that the alarm bar opens; a function gives it per mode, none (undefined) opens nothing. */
+  indexForAlarmItem?: number | ((mode: MenuState) => number | undefined);
   hasConnectionIndicator?: boolean;
   staticFooter: boolean;
   scrollEnabled?: boolean;
@@ -331,8 +332,9 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
   }
 
   renderAlarmHeader() {
-    const { indexForAlarmItem = 0 } = this.props;
-    return <AlarmHeader onPress={() => this.onMenuItemClick(indexForAlarmItem, false, true)} />;
+    const { indexForAlarmItem } = this.props;
+    const index = typeof indexForAlarmItem === 'function' ? indexForAlarmItem(this.state.menuState) : indexForAlarmItem;
+    return <AlarmHeader onPress={() => (index === undefined ? undefined : this.onMenuItemClick(index, false, true))} />;
   }
 
   private _renderFrame() {

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 
-import { BatteryStrip } from './batteryStrip';
 import { ComfortCard2019 } from './cards/comfortCard2019';
 import { ComfortCard2020 } from './cards/comfortCard2020';
 import { IndoorLightsCard2020 } from './cards/indoorLightsCard2020';
@@ -8,10 +7,14 @@ import { LevelingCard } from './cards/levelingCard';
 import { LightingCard2019 } from './cards/lightingCard2019';
 import { OutdoorLightsCard2020 } from './cards/outdoorLightsCard2020';
 import { PowerCard2019 } from './cards/powerCard2019';
+import { SecurityCard2019 } from './cards/securityCard2019';
+import { SecurityCard2020 } from './cards/securityCard2020';
 import { WaterCard2020 } from './cards/waterCard2020';
 import { itemsForState2019, numItemsForState2019 } from './home2019Screen';
-import { alarmItem2020, itemsForState2020, numItemsForState2020 } from './home2020Screen';
+import { alarmItemForState2020, itemsForState2020, numItemsForState2020, type HomeFeatures2020 } from './home2020Screen';
+import type { HomeNavigation } from './homeNavigation';
 import { MenuState } from './menuState';
+import { StatusFooter } from './statusFooter';
 
 // The lists only build elements; the stand-ins keep the radio's and the broker client's native
 // sides out of the store that the cards import.
@@ -23,73 +26,130 @@ jest.mock('../platform/mqtt', () => ({
   },
 }));
 
-type Lister = (mode: MenuState) => ReactElement<{ enabled?: boolean; flipRotation?: boolean }>[];
+type Props = { enabled?: boolean; flipRotation?: boolean; navigation?: HomeNavigation };
 
-/** Each card of a mode's list as [card, enabled], item 0 first; a card without the prop is enabled. */
-const cardsOf = (list: Lister, mode: MenuState) => list(mode).map((item) => [item.type, item.props.enabled ?? true]);
+/** Each card as [card, enabled], item 0 first; a card given no `enabled` is enabled. */
+const cardsOf = (items: ReactElement<Props>[]) => items.map((item) => [item.type, item.props.enabled ?? true]);
 
-describe('home screen card lists', () => {
-  it.each([false, true])('2020 on the caravan\'s own network (levelling offered remotely: %p): five cards, levelling at the bottom', (leveling) => {
-    const list = (mode: MenuState) => itemsForState2020(mode, { leveling });
-    expect(cardsOf(list, MenuState.LOCAL)).toEqual([
+const { LOCAL, REMOTE, REMOTE_UNPAID, REMOTE_UNAVAILABLE } = MenuState;
+const BOTH: HomeFeatures2020 = { security: true, leveling: true };
+const NONE: HomeFeatures2020 = { security: false, leveling: false };
+const SECURITY_ONLY: HomeFeatures2020 = { security: true, leveling: false };
+const LEVELING_ONLY: HomeFeatures2020 = { security: false, leveling: true };
+const navigation: HomeNavigation = { isFocused: () => true, navigate: () => undefined, push: () => undefined };
+
+describe('2020 home lists', () => {
+  it.each([BOTH, NONE, SECURITY_ONLY, LEVELING_ONLY])('on the caravan\'s own link, whatever is offered (%j): five cards, levelling first, no security', (features) => {
+    const items = itemsForState2020(LOCAL, features, navigation);
+    expect(cardsOf(items)).toEqual([
       [LevelingCard, true],
       [WaterCard2020, true],
       [OutdoorLightsCard2020, true],
       [IndoorLightsCard2020, true],
       [ComfortCard2020, true],
     ]);
-    expect(numItemsForState2020(MenuState.LOCAL, { leveling })).toBe(5);
-    expect(list(MenuState.LOCAL)[0].props.flipRotation).toBeUndefined();
+    // The levelling card is given no props at all here: no `enabled`, and no flipped rotation.
+    expect(items[0].props).toEqual({});
+    expect(numItemsForState2020(LOCAL, features)).toBe(5);
+    expect(alarmItemForState2020(LOCAL, features)).toBeUndefined();
+  });
+
+  // [mode, controllable (all but security), security enabled]
+  const REMOTE_MODES = [
+    [REMOTE, true, true],
+    [REMOTE_UNPAID, false, false],
+    [REMOTE_UNAVAILABLE, false, true],
+  ] as const;
+
+  it.each(REMOTE_MODES)('mode %p with both features: six cards, levelling at the bottom, security at 2; controllable %p, security %p', (mode, on, security) => {
+    const items: ReactElement<Props>[] = itemsForState2020(mode, BOTH, navigation);
+    expect(cardsOf(items)).toEqual([
+      [LevelingCard, on],
+      [WaterCard2020, on],
+      [SecurityCard2020, security],
+      [OutdoorLightsCard2020, on],
+      [IndoorLightsCard2020, on],
+      [ComfortCard2020, on],
+    ]);
+    expect(items[0].props.flipRotation).toBe(true);
+    expect(items[2].props.navigation).toBe(navigation);
+    expect(numItemsForState2020(mode, BOTH)).toBe(6);
+    expect(alarmItemForState2020(mode, BOTH)).toBe(2);
+  });
+
+  it.each(REMOTE_MODES)('mode %p with neither feature: water, outdoor, indoor, climate', (mode, on) => {
+    expect(cardsOf(itemsForState2020(mode, NONE))).toEqual([
+      [WaterCard2020, on],
+      [OutdoorLightsCard2020, on],
+      [IndoorLightsCard2020, on],
+      [ComfortCard2020, on],
+    ]);
+    expect(numItemsForState2020(mode, NONE)).toBe(4);
+    // No security card to open: the alarm bar opens nothing.
+    expect(alarmItemForState2020(mode, NONE)).toBeUndefined();
+  });
+
+  it.each(REMOTE_MODES)('mode %p with only the alarms: the security card at 1, which the alarm bar opens', (mode, on, security) => {
+    expect(cardsOf(itemsForState2020(mode, SECURITY_ONLY))).toEqual([
+      [WaterCard2020, on],
+      [SecurityCard2020, security],
+      [OutdoorLightsCard2020, on],
+      [IndoorLightsCard2020, on],
+      [ComfortCard2020, on],
+    ]);
+    expect(numItemsForState2020(mode, SECURITY_ONLY)).toBe(5);
+    expect(alarmItemForState2020(mode, SECURITY_ONLY)).toBe(1);
+  });
+
+  it.each(REMOTE_MODES)('mode %p with only levelling: levelling under water, no security card', (mode, on) => {
+    expect(cardsOf(itemsForState2020(mode, LEVELING_ONLY))).toEqual([
+      [LevelingCard, on],
+      [WaterCard2020, on],
+      [OutdoorLightsCard2020, on],
+      [IndoorLightsCard2020, on],
+      [ComfortCard2020, on],
+    ]);
+    expect(numItemsForState2020(mode, LEVELING_ONLY)).toBe(5);
+    expect(alarmItemForState2020(mode, LEVELING_ONLY)).toBeUndefined();
   });
 
   it.each([
-    [MenuState.REMOTE, true],
-    [MenuState.REMOTE_UNPAID, false],
-    [MenuState.REMOTE_UNAVAILABLE, false],
-  ])('2020 in mode %p: the lights above the alarm item, enabled %p; levelling only when offered', (mode, enabled) => {
-    const without = [
-      [WaterCard2020, enabled],
-      [BatteryStrip, enabled],
-      [OutdoorLightsCard2020, enabled],
-      [IndoorLightsCard2020, enabled],
-      [ComfortCard2020, enabled],
-    ];
-    expect(cardsOf((m) => itemsForState2020(m, { leveling: false }), mode)).toEqual(without);
-    expect(numItemsForState2020(mode, { leveling: false })).toBe(5);
-    const withLeveling = itemsForState2020(mode, { leveling: true });
-    expect(cardsOf(() => withLeveling, mode)).toEqual([[LevelingCard, enabled], ...without]);
-    expect(withLeveling[0].props.flipRotation).toBe(true);
-    expect(numItemsForState2020(mode, { leveling: true })).toBe(6);
+    [LOCAL, BOTH],
+    [REMOTE, BOTH],
+    [REMOTE, NONE],
+    [REMOTE_UNPAID, SECURITY_ONLY],
+    [REMOTE_UNAVAILABLE, LEVELING_ONLY],
+  ])('mode %p (%j): the count is the length of the list, and the alarm item is the security card', (mode, features) => {
+    const items = itemsForState2020(mode, features);
+    expect(numItemsForState2020(mode, features)).toBe(items.length);
+    const alarm = alarmItemForState2020(mode, features);
+    if (alarm !== undefined) expect(items[alarm].type).toBe(SecurityCard2020);
+    else expect(items.map((item) => item.type)).not.toContain(SecurityCard2020);
   });
+});
 
+describe('2019 home lists', () => {
   it.each([
-    [true, 2],
-    [false, 1],
-  ])('2020 alarm item with levelling offered %p: %p', (leveling, index) => {
-    expect(alarmItem2020({ leveling })).toBe(index);
-    // The alarm item is the place that the security card takes (held by the battery reading for now).
-    expect(itemsForState2020(MenuState.REMOTE, { leveling })[index].type).toBe(BatteryStrip);
-  });
-
-  it.each([
-    [MenuState.REMOTE, true],
-    [MenuState.REMOTE_UNPAID, false],
-  ])('2019 in mode %p: power at 1 and climate at 3, enabled %p', (mode, enabled) => {
-    expect(cardsOf(itemsForState2019, mode)).toEqual([
-      [BatteryStrip, enabled],
+    [REMOTE, true],
+    [REMOTE_UNPAID, false],
+    // The SMS-backed link never reports it; should the frame find it anyway, the remote cards.
+    [REMOTE_UNAVAILABLE, false],
+  ])('mode %p: the footer, power, security and climate, the three cards enabled %p', (mode, enabled) => {
+    const items = itemsForState2019(mode);
+    expect(cardsOf(items)).toEqual([
+      [StatusFooter, true],
       [PowerCard2019, enabled],
+      [SecurityCard2019, enabled],
       [ComfortCard2019, enabled],
     ]);
-    expect(numItemsForState2019(mode)).toBe(3);
+    expect(items[0].props).toEqual({});
+    expect(numItemsForState2019(mode)).toBe(4);
   });
 
-  it('2019 with the Wi-Fi link up: power, levelling and lighting, no climate card', () => {
-    expect(cardsOf(itemsForState2019, MenuState.LOCAL)).toEqual([
-      [BatteryStrip, true],
-      [PowerCard2019, true],
-      [LevelingCard, true],
-      [LightingCard2019, true],
-    ]);
-    expect(numItemsForState2019(MenuState.LOCAL)).toBe(4);
+  it('on the caravan\'s network: the footer, power, levelling and lighting, none given props', () => {
+    const items = itemsForState2019(LOCAL);
+    expect(items.map((item) => item.type)).toEqual([StatusFooter, PowerCard2019, LevelingCard, LightingCard2019]);
+    for (const item of items) expect(item.props).toEqual({});
+    expect(numItemsForState2019(LOCAL)).toBe(4);
   });
 });

@@ -3,7 +3,7 @@
 // real navigator whose other routes only record that they were opened.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -66,3 +66,38 @@ export function showHomeScreen(store: CaravanConnectionInstance, Screen: Compone
     </HooksProvider>,
   );
 }
+
+type Instance = ReturnType<typeof screen.getByText>;
+
+/** The touch area of the strip whose title tag reads `title`: the one in the nearest panel around it. */
+export function stripTouch(title: string): Instance {
+  return touchAround(screen.getByText(title), title);
+}
+
+/** The touch areas of every card strip, lowest first. */
+export function stripTouches(): Instance[] {
+  return screen.getAllByTestId('card-face').map((face) => touchAround(face, 'a card face'));
+}
+
+function touchAround(start: Instance, what: string): Instance {
+  let node: Instance | null = start;
+  while (node) {
+    const touches: Instance[] = node.findAll(
+      (candidate: Instance) => typeof candidate.type === 'string' && typeof candidate.props.onResponderRelease === 'function',
+    );
+    if (touches.length > 0) return touches[0];
+    node = node.parent;
+  }
+  throw new Error(`no strip around ${what}`);
+}
+
+/** Opens the strip titled `title` by a tap, and lets its opening run to the end. */
+export async function openStrip(title: string): Promise<void> {
+  fireEvent.press(stripTouch(title));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(OPENING_MS);
+  });
+}
+
+/** Longer than the frame's opening animation. */
+const OPENING_MS = 1000;
