@@ -52,7 +52,7 @@ function between(from: MapRegion, to: MapRegion, share: number): MapRegion {
   };
 }
 
-export function MapView({ ref, initialRegion, showsUserLocation = false, onUserLocationChange, style, testID, children }: MapViewProps) {
+export function MapView({ ref, initialRegion, showsUserLocation = false, onUserLocationChange, padding, style, testID, children }: MapViewProps) {
   const [region, setRegion] = useState(initialRegion);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [user, setUser] = useState<MapCoordinate>();
@@ -101,12 +101,14 @@ export function MapView({ ref, initialRegion, showsUserLocation = false, onUserL
 
   const projection: Projection = {
     place({ latitude, longitude }) {
-      if (size.width === 0 || region.latitudeDelta <= 0 || region.longitudeDelta <= 0) return undefined;
+      const top = padding?.top ?? 0;
+      const height = size.height - top - (padding?.bottom ?? 0);
+      if (size.width === 0 || height <= 0 || region.latitudeDelta <= 0 || region.longitudeDelta <= 0) return undefined;
       const west = region.longitude - region.longitudeDelta / 2;
       const north = region.latitude + region.latitudeDelta / 2;
       return {
         x: ((longitude - west) / region.longitudeDelta) * size.width,
-        y: ((north - latitude) / region.latitudeDelta) * size.height,
+        y: top + ((north - latitude) / region.latitudeDelta) * height,
       };
     },
   };

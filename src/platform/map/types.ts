@@ -13,6 +13,11 @@ export interface MapRegion extends MapCoordinate {
   longitudeDelta: number;
 }
 
+export interface MapPadding {
+  top: number;
+  bottom: number;
+}
+
 export interface MapViewHandle {
   animateToRegion(region: MapRegion, durationMs: number): void;
 }
@@ -23,6 +28,8 @@ export interface MapViewProps {
   initialRegion: MapRegion;
   showsUserLocation?: boolean;
   onUserLocationChange?: (coordinate: MapCoordinate) => void;
+  /** Edges of the view covered by other drawings: regions are framed inside what is left. */
+  padding?: MapPadding;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;

@@ -229,6 +229,36 @@ describe('the map', () => {
   });
 });
 
+describe('the recenter button', () => {
+  const pointOf = (testID: string) => {
+    const style = Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(3).filter(Boolean));
+    return { x: style.left as number, y: style.top as number };
+  };
+  const onMap = ({ x, y }: { x: number; y: number }) => x >= 0 && x <= 375 && y >= 0 && y <= 667;
+
+  it('brings the caravan and the phone into view over 500 ms', async () => {
+    store.caravan.setGpsLocation(CARAVAN);
+    setMapPositionSource((onPosition) => {
+      onPosition(northOfCaravan(12.2));
+      return () => undefined;
+    });
+    open();
+    await advance(0);
+    expect(onMap(pointOf('caravan-marker'))).toBe(true);
+    expect(onMap(pointOf('map-user-position'))).toBe(false);
+    fireEvent.press(screen.getByLabelText('recenter'));
+    await advance(250);
+    expect(onMap(pointOf('map-user-position'))).toBe(false);
+    await advance(300);
+    expect(onMap(pointOf('caravan-marker'))).toBe(true);
+    expect(onMap(pointOf('map-user-position'))).toBe(true);
+    // The phone lies due north: both stand on one vertical line, the phone above.
+    // (The phone's dot is 16 wide and placed by its top left corner.)
+    expect(pointOf('map-user-position').x + 8).toBeCloseTo(pointOf('caravan-marker').x, 3);
+    expect(pointOf('map-user-position').y).toBeLessThan(pointOf('caravan-marker').y);
+  });
+});
+
 describe('the blink', () => {
   it('turns the hazard lights on and off three times in 500 ms steps, with the button busy meanwhile', async () => {
     caravanConfirms();

@@ -134,6 +134,7 @@ export const FindMyWagonScreen = observer(function FindMyWagonScreen() {
         initialRegion={initialRegion}
         showsUserLocation
         onUserLocationChange={setUserLocation}
+        padding={{ top: topBar, bottom: bottomPanel }}
       >
         {caravanPosition ? <CaravanMarker coordinate={{ latitude: caravanPosition.latitude, longitude: caravanPosition.longitude }} /> : null}
       </MapView>
