@@ -1,7 +1,7 @@
 // Find my wagon in Chromium with a position set for the phone: the simulated 2020 caravan answers
 // the position requests, the distance shows, and a blink reaches it as hazard on and off.
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { openRoute } from './openRoute';
+import { expectHome2020, openRoute, PHONE_VIEWPORTS } from './routes';
 
 import type { TestCaravan } from '../sim/app/testCaravan';
 
@@ -14,10 +14,7 @@ const phoneAt = (kmNorth: number) => ({ latitude: CARAVAN_AT.latitude + kmNorth 
 const hazardCommands = (caravan: TestCaravan) =>
   caravan.mqtt.caravan.received.filter((message) => message.topic.endsWith('hazard/on/control')).map((message) => message.payload[1]);
 
-for (const viewport of [
-  { width: 375, height: 667 },
-  { width: 320, height: 568 },
-]) {
+for (const viewport of PHONE_VIEWPORTS) {
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, geolocation: phoneAt(12.2), permissions: ['geolocation'] });
 
@@ -26,7 +23,7 @@ for (const viewport of [
       const session = await signInThroughCloud(caravan, 'owner2020@example.com');
       await storeCredentials(page, session);
       await page.goto(app.url);
-      await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+      await expectHome2020(page);
       await openRoute(page, 'FindMyWagon');
 
       const distance = page.getByTestId('find-my-wagon-distance');
@@ -43,11 +40,11 @@ for (const viewport of [
       await caravan.mqtt.caravan.setState('gps/location', { latitude: CARAVAN_AT.latitude - 30 * DEGREES_PER_KM, longitude: CARAVAN_AT.longitude, altitude: 12 });
       await expect(distance).toHaveText('You are 42 km from the caravan', { timeout: 30_000 });
 
-      await page.getByRole('button', { name: 'blink hazard lights' }).click();
-      await expect(page.getByTestId('blink-busy')).toBeVisible();
+      const blink = page.getByRole('switch', { name: 'Hazard' });
+      await blink.click();
+      await expect.poll(() => hazardCommands(caravan).length).toBeGreaterThan(0);
       await shoot(`find-my-wagon-blinking-${size}`);
       await expect.poll(() => hazardCommands(caravan), { timeout: 15_000 }).toEqual([1, 0, 1, 0, 1, 0]);
-      await expect(page.getByTestId('blink-busy')).toHaveCount(0);
       expect(caravan.mqtt.caravan.state['light/outdoor/hazard/on']).toBe(false);
 
       await page.getByRole('button', { name: 'close' }).click();
@@ -60,7 +57,7 @@ test('without the phone position the map shows the caravan and no distance', asy
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);
   await page.goto(app.url);
-  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  await expectHome2020(page);
   await openRoute(page, 'FindMyWagon');
   await expect(page.getByTestId('caravan-marker')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('find-my-wagon-distance')).toHaveCount(0);

@@ -1,16 +1,14 @@
-// The message inbox against the fake cloud: the unread dot, a message opened and closed, one
-// deleted, and a pull that loads the list again.
+// The message inbox against the fake cloud, opened from the settings menu: the unread dots, a
+// message opened and closed, one deleted, a pull that loads the list again, and the menu's dot
+// gone once the inbox has been read.
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { openRoute } from './openRoute';
+import { expectHome2020, PHONE_VIEWPORTS } from './routes';
 
 import { FIXTURE_CARAVAN_IDS } from '../sim/cloud/fixture';
 
 const CARAVAN_ID = FIXTURE_CARAVAN_IDS.mqtt2020;
 
-for (const viewport of [
-  { width: 375, height: 667 },
-  { width: 320, height: 568 },
-]) {
+for (const viewport of PHONE_VIEWPORTS) {
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -25,8 +23,12 @@ for (const viewport of [
       const session = await signInThroughCloud(caravan, 'owner2020@example.com');
       await storeCredentials(page, session);
       await page.goto(app.url);
-      await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
-      await openRoute(page, 'Messages');
+      await expectHome2020(page);
+      await expect(page.getByTestId('menu-unread-dot')).toBeVisible();
+      await page.getByTestId('home-menu-button').click();
+      await expect(page.getByTestId('messages-unread-dot')).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.getByText('MESSAGES', { exact: true }).click();
 
       const list = page.getByTestId('messages-screen');
       await expect(list.getByText('MESSAGES', { exact: true })).toBeVisible();
@@ -73,6 +75,13 @@ for (const viewport of [
       await expect(row('Service reminder').getByTestId('unread-dot')).toHaveCount(0);
       await expect(page.getByTestId('refresh-busy')).toHaveCount(0);
       await shoot(`inbox-after-refresh-${size}`);
+
+      // Back home, the menu no longer marks unread messages.
+      await list.getByRole('button', { name: 'back' }).click();
+      await expect(list).toHaveCount(0);
+      await expect(page.getByTestId('messages-unread-dot')).toHaveCount(0);
+      await expect(page.getByTestId('menu-unread-dot')).toHaveCount(0);
+      await shoot(`inbox-back-home-${size}`);
     });
   });
 }
@@ -81,9 +90,14 @@ test('a cloud that fails keeps the list and shows the error line', async ({ page
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);
   await page.goto(app.url);
-  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  await expectHome2020(page);
   caravan.cloud.faults.set('inbox.list', { status: 500 });
-  await openRoute(page, 'Messages');
+  await page.getByTestId('home-menu-button').click();
+  await page.waitForTimeout(500);
+  await page.getByText('MESSAGES', { exact: true }).click();
   await expect(page.getByText('Could not connect to service. Please try again later.', { exact: true })).toBeVisible();
   await shoot('inbox-load-failed');
+  // The inbox was not read: the menu keeps its dot.
+  await page.getByTestId('messages-screen').getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('menu-unread-dot')).toBeVisible();
 });

@@ -2,9 +2,9 @@
 // full box and fades out in 1500 ms, again every 2500 ms while the marker is shown.
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../../frame/theme';
+import { LogoMark } from '../../home/logoMark';
 import { MapMarker, type MapCoordinate } from '../../platform/map';
 
 export const MARKER_BOX = 128;
@@ -16,16 +16,6 @@ export const PULSE_MS = 1500;
 export const PULSE_EVERY_MS = 2500;
 // The mirror image of the ease-in curve (0.42, 0, 1, 1).
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-
-/** The caravan emblem: a small caravan body with its wheel and drawbar, in white. */
-function Emblem() {
-  return (
-    <Svg width={EMBLEM} height={EMBLEM} viewBox="0 0 28 28">
-      <Path d="M4 8h15a5 5 0 0 1 5 5v4H22v2h-3.2a3 3 0 0 0-5.6 0H4z M7 11v4h5v-4z M15 11v4h5v-4z" fill="#FFFFFF" fillRule="evenodd" />
-      <Path d="M16 21a2 2 0 1 0 0.01 0z M1 19h3v1.5H1z" fill="#FFFFFF" />
-    </Svg>
-  );
-}
 
 export interface CaravanMarkerProps {
   coordinate: MapCoordinate;
@@ -60,7 +50,7 @@ export function CaravanMarker({ coordinate }: CaravanMarkerProps) {
       <View pointerEvents="none" style={styles.box} accessibilityLabel="caravan">
         <Animated.View testID="caravan-marker-pulse" style={[styles.ring, ring]} />
         <View style={styles.disc}>
-          <Emblem />
+          <LogoMark width={EMBLEM} height={EMBLEM} color="#FFFFFF" />
         </View>
       </View>
     </MapMarker>

@@ -103,7 +103,8 @@ async function advance(ms: number) {
   });
 }
 
-const blinkButton = () => screen.getByLabelText('blink hazard lights');
+const blinkButton = () => screen.getByRole('switch', { name: 'Hazard' });
+const blinkBusy = () => blinkButton().props.accessibilityState?.busy === true;
 const distanceLine = () => screen.queryByTestId('find-my-wagon-distance');
 const lineText = () => {
   const line = distanceLine();
@@ -280,7 +281,7 @@ describe('the blink', () => {
       [2500, 6],
     ]);
     expect(hazardCommands()).toEqual([true, false, true, false, true, false]);
-    expect(screen.queryByTestId('blink-busy')).toBeNull();
+    expect(blinkBusy()).toBe(false);
     expect(store.caravan.state.hazard).toBe(false);
   });
 
@@ -290,7 +291,7 @@ describe('the blink', () => {
     await advance(0);
     fireEvent.press(blinkButton());
     await advance(0);
-    expect(screen.getByTestId('blink-busy')).toBeTruthy();
+    expect(blinkBusy()).toBe(true);
     fireEvent.press(blinkButton());
     fireEvent.press(blinkButton());
     await advance(0);
@@ -312,7 +313,7 @@ describe('the blink', () => {
     await act(async () => answer(echoes[1]));
     await advance(0);
     expect(hazardCommands()).toEqual([true, false, false]);
-    expect(screen.queryByTestId('blink-busy')).toBeNull();
+    expect(blinkBusy()).toBe(false);
     await advance(20000);
     expect(hazardCommands()).toEqual([true, false, false]);
   });
@@ -324,7 +325,7 @@ describe('the blink', () => {
     fireEvent.press(blinkButton());
     await advance(0);
     expect(hazardCommands()).toEqual([true, false]);
-    expect(screen.queryByTestId('blink-busy')).toBeNull();
+    expect(blinkBusy()).toBe(false);
     await advance(5000);
     expect(hazardCommands()).toEqual([true, false]);
   });

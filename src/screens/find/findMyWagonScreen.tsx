@@ -12,11 +12,12 @@ import { BodyText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
 import { AngledPanel } from '../../frame/widgets/angledPanel';
 import { MenuButton } from '../../frame/widgets/menuButton';
+import { TrunkLightIcon } from '../../home/cards/icons';
+import { Button, ShadowGradient } from '../../home/cards/kit';
 import { getLocationService } from '../../platform/location';
 import { MapView, type MapViewHandle } from '../../platform/map';
 import { useCaravanConnection } from '../../state/caravanConnection';
 import { blinkHazardLights } from './blinkHazardLights';
-import { BlinkButton } from './blinkButton';
 import { useCancellablePromise, useIntervallableEffect } from './cancellable';
 import { CaravanMarker } from './caravanMarker';
 import {
@@ -28,7 +29,6 @@ import {
   type Coordinate,
 } from './geo';
 import { RecenterButton } from './recenterButton';
-import { Shade } from './shade';
 
 /** The next position request goes out this long after the previous one answered. */
 export const POSITION_POLL_MS = 10000;
@@ -138,12 +138,11 @@ export const FindMyWagonScreen = observer(function FindMyWagonScreen() {
       >
         {caravanPosition ? <CaravanMarker coordinate={{ latitude: caravanPosition.latitude, longitude: caravanPosition.longitude }} /> : null}
       </MapView>
-      <Shade id="find-top-shade" width={screen.width} opacity={SHADE_OPACITY} style={{ top: topBar }} />
-      <Shade
-        id="find-bottom-shade"
+      <ShadowGradient width={screen.width} opacity={SHADE_OPACITY} style={[styles.shade, { top: topBar }]} />
+      <ShadowGradient
         width={screen.width}
         opacity={SHADE_OPACITY}
-        style={{ bottom: bottomPanel - 2 * slant, transform: [{ rotate: '180deg' }] }}
+        style={[styles.shade, { bottom: bottomPanel - 2 * slant, transform: [{ rotate: '180deg' }] }]}
       />
       <AngledPanel animation={AT_REST} screen={screen} rotation={TILT_DEGREES} animateHeight height={topBar / screen.height} bottom={screen.height - topBar} />
       <MenuButton
@@ -163,7 +162,17 @@ export const FindMyWagonScreen = observer(function FindMyWagonScreen() {
             </Text>
           ) : null}
           <View style={styles.blink}>
-            <BlinkButton blinking={blinking} onPress={() => void blink()} />
+            {/* The switch drawn as its circular button alone; it takes no presses while a blink runs. */}
+            <Button
+              accessibilityRole="switch"
+              accessibilityLabel={t('hazardLightTitle2020')}
+              accessibilityState={{ checked: false, busy: blinking }}
+              color={Colors.textPrimary}
+              loading={blinking}
+              onPress={blinking ? undefined : () => void blink()}
+            >
+              <TrunkLightIcon color={Colors.textPrimary} />
+            </Button>
           </View>
         </View>
       </View>
@@ -175,6 +184,7 @@ export const FindMyWagonScreen = observer(function FindMyWagonScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.backgroundPrimary, overflow: 'hidden' },
   close: { position: 'absolute', right: 0 },
+  shade: { position: 'absolute', left: 0 },
   bottomBlock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   block: { height: BOTTOM_BLOCK, alignItems: 'center', justifyContent: 'flex-start' },
   distanceLine: { textAlign: 'center', paddingHorizontal: Spacing.horizontalInset },

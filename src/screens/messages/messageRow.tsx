@@ -1,11 +1,11 @@
 // One inbox message in the list: the unread dot, the bold subject, the preview of the body and
 // the send date, and a thin cross at the right that deletes the message.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
 
 import { ScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
+import { PlusIcon } from '../../home/cards/icons';
 import { BottomDivider } from './bottomDivider';
 import { bodyOf, isUnread, messagePreview, sentDateText, subjectOf, type InboxMessage } from './inboxRules';
 
@@ -20,14 +20,12 @@ export interface MessageRowProps {
   onDelete: () => void;
 }
 
-/** A plus of thin strokes turned by 45°: the delete mark. */
+/** The plus of the card kit, thin and turned by 45°: the delete mark. */
 function DeleteMark() {
-  const half = DELETE_MARK_SIZE / 2;
   return (
-    <Svg width={DELETE_MARK_SIZE} height={DELETE_MARK_SIZE} style={styles.turned}>
-      <Line x1={half} y1={0} x2={half} y2={DELETE_MARK_SIZE} stroke={Colors.textSubtitle} strokeWidth="1" />
-      <Line x1={0} y1={half} x2={DELETE_MARK_SIZE} y2={half} stroke={Colors.textSubtitle} strokeWidth="1" />
-    </Svg>
+    <View style={styles.turned}>
+      <PlusIcon width={DELETE_MARK_SIZE} height={DELETE_MARK_SIZE} strokeWidth="1" color={Colors.textSubtitle} />
+    </View>
   );
 }
 
