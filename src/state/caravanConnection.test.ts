@@ -402,13 +402,32 @@ describe('routing commands', () => {
     await expect(store.setScenario(2)).resolves.toBe(4);
   });
 
-  it('fails a command with its link\'s error and does not try the other link', async () => {
-    const store = await startedStore('bluetooth');
-    const failure = new Error('display gone');
+  it.each(table)('%s answers false, without failing, when its link fails; the other link is not tried', async (action, args, localFirst) => {
+    const failure = new Error('Not connected');
+    const store = await startedStore(localFirst ? 'bluetooth' : undefined);
     (store.localConnection.bluetoothConnection as unknown as DoubleLink).setResponder(() => Promise.reject(failure));
-    await expect(store.setHeating(true)).rejects.toBe(failure);
-    expect(linkCalls).toEqual([['2', 'setHeating', [true]]]);
-    expect(remoteCalls).toEqual([]);
+    remoteBehaviour.commandFailure = failure;
+    const expected = action === 'updateLeveling' ? undefined : false;
+    await expect(call(store, action, args)).resolves.toBe(expected);
+    expect(linkCalls.length + remoteCalls.filter(([name]) => name === action).length).toBe(1);
+  });
+
+  it('answers false when the link answers false, and nothing when it completes', async () => {
+    const store = await startedStore('bluetooth');
+    const link = store.localConnection.bluetoothConnection as unknown as DoubleLink;
+    link.setResponder(async () => false);
+    await expect(store.setHeating(true)).resolves.toBe(false);
+    link.setResponder(async () => true);
+    await expect(store.setHeating(true)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['requestBatteryLevel', false],
+    ['requestTrailerDataUpdate', { error: true, status: 600 }],
+  ])('%s answers a failure record, without failing, when the link fails', async (action, expected) => {
+    const store = await startedStore();
+    remoteBehaviour.commandFailure = new Error('socket closed');
+    await expect(call(store, action, [])).resolves.toEqual(expected);
   });
 
   it('hands the wake-up, the battery request and the inbox delete to the remote selector, the token where it takes one', async () => {
