@@ -248,31 +248,37 @@ export const CaravanConnection = types
      * log-out fails: links shut down, caravan cleared, snapshot removed, fresh selectors.
      */
     const logOut = flow(function* () {
+      // A sign-in that completes before the log-out has ended is ended too (see the session).
+      self.userSession._beginLogOut();
       try {
-        yield self.userSession.logOut();
-      } catch (error) {
-        log.error('Session log-out failed; signing out locally', errorText(error));
-        self.userSession._resetFields();
-        ApiClient.setApiToken(undefined);
-      }
-      const step = (name: string, work: () => void) => {
         try {
-          work();
+          yield self.userSession.logOut();
         } catch (error) {
-          log.error(`Log-out step failed: ${name}`, errorText(error));
+          log.error('Session log-out failed; signing out locally', errorText(error));
+          self.userSession._resetFields();
+          ApiClient.setApiToken(undefined);
         }
-      };
-      step('local links', () => self.localConnection.clearConnection());
-      step('remote link', () => self.remoteConnection.clearConnection());
-      self.caravan.clearData();
-      try {
-        yield getStorage().removeItem(CARAVAN_CONNECTION_KEY);
-      } catch (error) {
-        log.error('Could not remove the stored snapshot', errorText(error));
+        const step = (name: string, work: () => void) => {
+          try {
+            work();
+          } catch (error) {
+            log.error(`Log-out step failed: ${name}`, errorText(error));
+          }
+        };
+        step('local links', () => self.localConnection.clearConnection());
+        step('remote link', () => self.remoteConnection.clearConnection());
+        self.caravan.clearData();
+        try {
+          yield getStorage().removeItem(CARAVAN_CONNECTION_KEY);
+        } catch (error) {
+          log.error('Could not remove the stored snapshot', errorText(error));
+        }
+        self._replaceSelectors();
+        yield initialize();
+        yield save();
+      } finally {
+        self.userSession._endLogOut();
       }
-      self._replaceSelectors();
-      yield initialize();
-      yield save();
     });
 
     const fetchMessages = flow(function* () {
