@@ -15,6 +15,7 @@ import { MemoryStorage, setStorage } from '../platform/storage';
 
 import { CARAVAN_CONNECTION_KEY, CaravanConnection, type CaravanConnectionInstance } from './caravanConnection';
 import { LogoutService } from './logoutService';
+import { sessionRejected } from './userSession';
 
 jest.mock('./links/localWifiConnection', () => ({
   LocalWifiConnection: jest.requireActual('./__doubles__/localLinks').LocalWifiConnection,
@@ -49,7 +50,7 @@ async function startUp(store: CaravanConnectionInstance): Promise<'Home' | 'Auth
   await store.postInitialize();
   const result = (await store.userSession.validateSession()) as false | { ok?: boolean; status: number };
   if (result && result.ok) return 'Home';
-  if (result && (result.status === 600 || result.status === 408) && store.userSession.apiToken !== '') return 'Home';
+  if (result && !sessionRejected(result.status) && store.userSession.apiToken !== '') return 'Home';
   await store.logOut();
   return 'Auth';
 }
@@ -126,6 +127,24 @@ it('a restart keeps the session, the caravan and the remote link kind, and the s
   expect(restarted.localConnection.connectionType).toBe('wifi');
   expect(restarted.getHomeScreenForConnection()).toBe('Home2019');
   expect(logText.join('\n')).not.toContain(token);
+});
+
+it('a restart over a snapshot whose remote link names a caravan that is not there starts clean and fetches the caravan again', async () => {
+  const first = newStore();
+  await startUp(first);
+  await signIn(first);
+  const stored = JSON.parse((await storage.getItem(CARAVAN_CONNECTION_KEY)) as string);
+  expect(stored.remoteConnection.remoteSMSConnection).toBeDefined();
+  stored.remoteConnection.remoteSMSConnection.caravan = '7';
+  await storage.setItem(CARAVAN_CONNECTION_KEY, JSON.stringify(stored));
+
+  const restarted = newStore();
+  expect(await startUp(restarted)).toBe('Home');
+  expect(restarted.caravan.vin).toBe('');
+  expect(restarted.remoteConnection.activeConnection).toBeUndefined();
+  expect(await storage.getItem(CARAVAN_CONNECTION_KEY)).toBeNull();
+  expect(((await restarted.fetchCurrentTrailerData()) as { ok?: boolean }).ok).toBe(true);
+  expect(restarted.getHomeScreenForConnection()).toBe('Home2019');
 });
 
 it('a restart whose token the server refuses clears everything and shows the sign-in world', async () => {

@@ -191,6 +191,8 @@ describe('initialize', () => {
     ['a JSON text', '"hello"'],
     ['a caravan of the wrong shape', JSON.stringify({ caravan: { id: '0', vin: 42 } })],
     ['a selector of the wrong shape', JSON.stringify({ localConnection: { connectionType: 7, caravan: '0' } })],
+    ['a local selector naming a caravan that is not there', JSON.stringify({ caravan: { id: '0', vin: 'VIN-1' }, localConnection: { caravan: '9' } })],
+    ['a remote selector naming a caravan that is not there', JSON.stringify({ caravan: { id: '0', vin: 'VIN-1' }, remoteConnection: { caravan: '9' } })],
   ])('drops %s with a log line and starts fresh', async (_name, text) => {
     await storage.setItem(CARAVAN_CONNECTION_KEY, text);
     const store = newStore();

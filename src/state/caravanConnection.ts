@@ -6,8 +6,12 @@
 import {
   applySnapshot,
   flow,
+  getMembers,
   getSnapshot,
+  getType,
+  isModelType,
   onPatch,
+  walk,
   types,
   type IAnyStateTreeNode,
   type Instance,
@@ -64,6 +68,23 @@ export function migrateSnapshot(snapshot: StoredObject): StoredObject {
       return snapshot;
     }
   }
+}
+
+/** Whether every property of every node below `root` can be read: a reference to nothing fails its read. */
+function referencesResolve(root: IAnyStateTreeNode): boolean {
+  let resolves = true;
+  walk(root, (node) => {
+    if (!resolves || !isModelType(getType(node))) return;
+    for (const name of Object.keys(getMembers(node).properties)) {
+      try {
+        void (node as Record<string, unknown>)[name];
+      } catch {
+        resolves = false;
+        return;
+      }
+    }
+  });
+  return resolves;
 }
 
 /** The route of the home screen that fits the remote link. */
@@ -128,11 +149,19 @@ export const CaravanConnection = types
     },
   }))
   .actions((self) => ({
-    /** Lays a migrated snapshot over the store; a snapshot that does not fit is refused. */
+    /**
+     * Lays a migrated snapshot over the store; a snapshot that does not fit, or whose references
+     * point nowhere (a link naming a caravan that is not there), is refused and the store is left
+     * as it was.
+     */
     _applyStored(snapshot: StoredObject): boolean {
       if (!CaravanConnection.is(snapshot)) return false;
+      const before = getSnapshot(self);
       applySnapshot(self, snapshot);
-      return true;
+      if (referencesResolve(self)) return true;
+      log.warn('Stored snapshot holds a reference to nothing');
+      applySnapshot(self, before);
+      return false;
     },
     _setBuildVersion(version: number): void {
       self.lastSavedBuildVersion = version;
