@@ -3,7 +3,7 @@
 // logging out, and a restart on the same storage. The local links are test doubles here.
 import { destroy } from 'mobx-state-tree';
 
-import { FIXTURE_CARAVAN_IDS, startCloud, type RunningCloud } from '../../sim/cloud';
+import { FIXTURE_CARAVAN_IDS, FIXTURE_TOKENS, startCloud, type RunningCloud } from '../../sim/cloud';
 import { accountDesk } from '../../sim/cloud/routes/accountDesk';
 import { eventBus, type BusEvent } from '../frame/eventBus';
 import { ManualAppState, setAppState } from '../platform/appState';
@@ -145,6 +145,19 @@ it('a restart over a snapshot whose remote link names a caravan that is not ther
   expect(await storage.getItem(CARAVAN_CONNECTION_KEY)).toBeNull();
   expect(((await restarted.fetchCurrentTrailerData()) as { ok?: boolean }).ok).toBe(true);
   expect(restarted.getHomeScreenForConnection()).toBe('Home2019');
+});
+
+it('a trailer answer whose year comes as a number still gives a 2019 caravan its Wi-Fi link', async () => {
+  const store = newStore();
+  expect(await startUp(store)).toBe('Auth');
+  await store.userSession.setCredentials(1, 'Owner', EMAIL, FIXTURE_TOKENS.owner2019);
+  const record = cloud.world.trailerRecord(FIXTURE_CARAVAN_IDS.sms2019);
+  cloud.faults.set('trailer', { status: 200, body: [{ ...record, year: 2019, edition: null }] });
+  expect(store.localConnection.connectionType).toBe('');
+  expect(((await store.fetchCurrentTrailerData()) as { ok?: boolean }).ok).toBe(true);
+  expect(store.caravan.year).toBe('2019');
+  expect(store.localConnection.connectionType).toBe('wifi');
+  expect(store.getHomeScreenForConnection()).toBe('Home2019');
 });
 
 it('a restart whose token the server refuses clears everything and shows the sign-in world', async () => {
