@@ -483,15 +483,41 @@ describe('data actions', () => {
   });
 
   it.each([
-    [{ ok: true, status: 200 }, false],
-    [{ ok: false, status: 401 }, true],
-    [{ error: 'NetworkError', status: 600 }, true],
-  ])('an inbox answer %j leaves unread_inbox %p and comes back unchanged', async (answer, unread) => {
+    [{ ok: false, status: 401 }],
+    [{ error: 'NetworkError', status: 600 }],
+    [{ error: true, status: 408 }],
+  ])('a failed inbox answer %j leaves unread_inbox set and comes back unchanged', async (answer) => {
     const store = await startedStore();
     store.caravan.updateTrailerMetaData(4, 'VIN', 'M', 'E', '2020', true, null, true);
     remoteBehaviour.messagesResult = answer;
     await expect(store.fetchMessages()).resolves.toBe(answer);
-    expect(store.caravan.unread_inbox).toBe(unread);
+    expect(store.caravan.unread_inbox).toBe(true);
+  });
+
+  const okAnswer = (body: () => Promise<unknown>) => ({ ok: true, status: 200, json: body, text: async () => '' });
+  it.each([
+    ['a record', async () => ({ messages: [] })],
+    ['null', async () => null],
+    ['a body that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+  ])('an ok inbox answer whose body is %s leaves unread_inbox set and is an invalid answer', async (_case, body) => {
+    const store = await startedStore();
+    store.caravan.updateTrailerMetaData(4, 'VIN', 'M', 'E', '2020', true, null, true);
+    remoteBehaviour.messagesResult = okAnswer(body);
+    await expect(store.fetchMessages()).resolves.toEqual({ error: 'InvalidAnswer', status: 502 });
+    expect(store.caravan.unread_inbox).toBe(true);
+  });
+
+  it('an ok inbox answer with a list clears unread_inbox and hands over the list, read once', async () => {
+    const store = await startedStore();
+    store.caravan.updateTrailerMetaData(4, 'VIN', 'M', 'E', '2020', true, null, true);
+    const list = [{ id: 1 }, { id: 2 }];
+    const body = jest.fn(async () => list);
+    remoteBehaviour.messagesResult = okAnswer(body);
+    const result = (await store.fetchMessages()) as { ok: boolean; messages: unknown[]; json(): Promise<unknown> };
+    expect(result).toMatchObject({ ok: true, status: 200, messages: list });
+    await expect(result.json()).resolves.toEqual(list);
+    expect(body).toHaveBeenCalledTimes(1);
+    expect(store.caravan.unread_inbox).toBe(false);
   });
 });
 

@@ -23,7 +23,14 @@ import { getAppState, type AppLifecycleState } from '../platform/appState';
 import { createLogger } from '../platform/log';
 import { getStorage } from '../platform/storage';
 
-import { ApiClient, NETWORK_ERROR_STATUS } from './apiClient';
+import {
+  ApiClient,
+  invalidAnswerRecord,
+  NETWORK_ERROR_STATUS,
+  type ApiInvalidAnswerRecord,
+  type ApiRecord,
+  type ApiResponse,
+} from './apiClient';
 import type { TrailerUpdateResult } from './links/remoteLink';
 import { CARAVAN_ID, Caravan } from './caravan';
 import { LocalConnection } from './localConnection';
@@ -86,6 +93,9 @@ function referencesResolve(root: IAnyStateTreeNode): boolean {
   });
   return resolves;
 }
+
+/** The inbox load: the answer with its list of messages, or a failure record or answer. */
+export type InboxResult = (ApiResponse & { readonly ok: true; readonly messages: unknown[] }) | (ApiResponse & { readonly ok: false }) | ApiRecord | ApiInvalidAnswerRecord;
 
 /** The route of the home screen that fits the remote link. */
 export type HomeScreenRoute = 'Home2019' | 'Home2020';
@@ -310,11 +320,34 @@ export const CaravanConnection = types
       }
     });
 
+    /**
+     * The inbox: an ok answer whose body is a JSON list comes back with that list as `messages` (its
+     * body reads as the same list) and clears the unread mark; an ok answer with any other body
+     * gives the invalid-answer record and leaves the mark; a failed one comes back as it is.
+     */
     const fetchMessages = flow(function* () {
       const result: Awaited<ReturnType<typeof self.remoteConnection.fetchMessages>> =
         yield self.remoteConnection.fetchMessages(token());
-      if (result.ok === true) self._markInboxRead();
-      return result;
+      if (result.ok !== true) return result as InboxResult;
+      let messages: unknown;
+      try {
+        messages = yield result.json();
+      } catch {
+        messages = undefined;
+      }
+      if (!Array.isArray(messages)) {
+        log.warn('The inbox answer is not a list; the unread mark stays');
+        return invalidAnswerRecord() as InboxResult;
+      }
+      self._markInboxRead();
+      const list: unknown[] = messages;
+      return {
+        ok: true,
+        status: result.status,
+        messages: list,
+        json: () => Promise.resolve(list),
+        text: () => Promise.resolve(JSON.stringify(list)),
+      } as InboxResult;
     });
 
     return {
