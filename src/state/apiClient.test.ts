@@ -8,6 +8,7 @@ import {
   apiOrigin,
   DEFAULT_REQUEST_TIMEOUT_MS,
   describeFailure,
+  isAllowedApiUrl,
   isApiRecord,
   joinUrl,
   Methods,
@@ -87,6 +88,43 @@ describe('the "API Error" line of a failed request', () => {
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^API Error Error: could not send .*<redacted>/);
     for (const secret of secrets) expect(errors[0]).not.toContain(secret);
+  });
+});
+
+describe('the cloud API address', () => {
+  it.each([
+    ['https://cloud.example/api', true],
+    ['https://cloud.example:8443', true],
+    ['http://127.0.0.1:8710/api', true],
+    ['http://127.8.9.10/api', true],
+    ['http://localhost:8710/api', true],
+    ['http://[::1]:8710/api', true],
+    ['http://cloud.example/api', false],
+    ['http://127.0.0.1.example.com/api', false],
+    ['http://10.0.2.2:8710/api', false],
+    ['ftp://cloud.example/api', false],
+    ['not an address', false],
+  ])('%s may be used: %s', (url, allowed) => {
+    expect(isAllowedApiUrl(url)).toBe(allowed);
+  });
+
+  it('over plain http to another host sends nothing, answers the no-network record and says so once', async () => {
+    const errors: string[] = [];
+    setLogSink((channel, line) => {
+      if (channel === 'error') errors.push(line.map(String).join(' '));
+    });
+    overrideConfig({ API_URL: 'http://cloud.example/api' });
+    const send = jest.fn(() => Promise.reject(new Error('must not be called')));
+    const client = new ApiClientService(send);
+    try {
+      await expect(client.fetch('session', {}, Methods.GET, false, { 'RAVLO-KEY': 'secret-token' })).resolves.toEqual({ error: 'NetworkError', status: 600 });
+      await expect(client.fetch('trailer')).resolves.toEqual({ error: 'NetworkError', status: 600 });
+    } finally {
+      resetConfig();
+      setLogSink();
+    }
+    expect(send).not.toHaveBeenCalled();
+    expect(errors).toEqual(['API_URL is neither https nor on loopback: no request goes to the cloud API']);
   });
 });
 

@@ -219,6 +219,36 @@ function buildHeaders(extra: ApiHeaders | undefined, withContentType: boolean): 
   return headers;
 }
 
+const LOOPBACK_HOSTS = ['localhost', '[::1]'];
+
+/**
+ * The cloud API is reached over TLS only: an https address, or plain http to this machine's
+ * loopback (the local test caravan). Anything else would send the API token in clear.
+ */
+export function isAllowedApiUrl(apiUrl: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(apiUrl);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  return LOOPBACK_HOSTS.includes(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+}
+
+let insecureApiUrlReported = false;
+
+/** False, with one error line per process, when API_URL may not be used; the entry asks at start. */
+export function checkApiUrl(apiUrl: string = getConfig().API_URL): boolean {
+  if (isAllowedApiUrl(apiUrl)) return true;
+  if (!insecureApiUrlReported) {
+    insecureApiUrlReported = true;
+    log.error('API_URL is neither https nor on loopback: no request goes to the cloud API');
+  }
+  return false;
+}
+
 function defaultFetch(): FetchFunction {
   return (url, init) => globalThis.fetch(url, init);
 }
@@ -256,7 +286,9 @@ export class ApiClientService {
     } else if (params !== null && params !== undefined) {
       body = JSON.stringify(params);
     }
-    const url = joinUrl(getConfig().API_URL, path, query === '' ? '' : `?${query}`);
+    const apiUrl = getConfig().API_URL;
+    if (!checkApiUrl(apiUrl)) return Promise.resolve(networkErrorRecord());
+    const url = joinUrl(apiUrl, path, query === '' ? '' : `?${query}`);
     const requestHeaders = buildHeaders(headers, !inQuery);
     const init: RequestInit = { method, headers: requestHeaders };
     if (body !== undefined) init.body = body;
