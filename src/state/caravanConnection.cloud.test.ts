@@ -187,6 +187,33 @@ it('a restart without network keeps the stored session', async () => {
   expect(restarted.userSession.apiToken).toBe(token);
 });
 
+it('a sign-in whose answer lands while the store logs out is ended on the server, and nobody stays signed in', async () => {
+  const store = newStore();
+  await startUp(store);
+  const first = await signIn(store);
+  await store.userSession.initiateSession(EMAIL);
+  const code = accountDesk(cloud.world).lastMailTo(EMAIL, 'sign-in code')!.code;
+  // The log-out stops at the snapshot removal until the sign-in has come back.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const remove = storage.removeItem.bind(storage);
+  storage.removeItem = async (key) => {
+    await held;
+    return remove(key);
+  };
+  const loggingOut = store.logOut();
+  expect((await store.userSession.logIn(code)).error).toBeDefined();
+  release();
+  await loggingOut;
+  await LogoutService._activePass;
+  expect(store.userSession.hasValidSession()).toBe(false);
+  expect(await secure.getCredentials()).toBeNull();
+  const ended = cloud.requestsTo('session.logout').map((request) => request.headers['ravlo-key']);
+  expect(ended).toHaveLength(2);
+  expect(ended[0]).toBe(first);
+  for (const token of ended) expect(cloud.world.accountByToken(String(token))).toBeUndefined();
+});
+
 it('logging out ends the token on the server and leaves a clean stored state', async () => {
   const store = newStore();
   await startUp(store);
