@@ -18,16 +18,17 @@ test('a first start without a session reaches the sign-in world', async ({ page,
   expect(requestsTo(caravan, 'session.check')).toBe(0);
 });
 
-for (const [email, home] of [
-  ['owner2020@example.com', 'Home2020'],
-  ['owner2019@example.com', 'Home2019'],
+for (const [email, home, subtitle] of [
+  ['owner2020@example.com', 'Home2020', 'PREMIUM - 2020'],
+  ['owner2019@example.com', 'Home2019', 'CLASSIC - 2019'],
 ] as const) {
   test(`a session made through the cloud opens ${home} after the loading route`, async ({ page, app, caravan, shoot }) => {
     const session = await signInThroughCloud(caravan, email);
     await storeCredentials(page, session);
     await page.goto(app.url);
-    await expect(page.getByText(home, { exact: true })).toBeVisible();
-    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    // The home frame of that caravan: its header names the caravan; only 2020 has the badge.
+    await expect(page.getByTestId('home-header-subtitle')).toHaveText(subtitle);
+    await expect(page.getByTestId('connection-type-badge')).toHaveCount(home === 'Home2020' ? 1 : 0);
     await shoot(`session-${home}`);
     expect(requestsTo(caravan, 'session.check')).toBe(1);
     expect(requestsTo(caravan, 'trailer')).toBeGreaterThanOrEqual(1);
@@ -38,7 +39,7 @@ test('the 2020 caravan\'s link loads the MQTT client on its first connect and su
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);
   await page.goto(app.url);
-  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-frame')).toBeVisible();
   // The web build keeps MQTT.js in a chunk of its own; the link fetches it, then subscribes.
   await expect.poll(() => caravan.mqtt.broker.appSubscriptions.length).toBeGreaterThan(0);
   const vin = caravan.mqtt.caravan.vin;
@@ -61,7 +62,8 @@ test('while a 2019 caravan is woken over SMS, the loading route shows that it co
   await storeCredentials(page, session);
   await page.goto(app.url);
   const contacting = page.getByText('CONTACT THE CARAVAN', { exact: true });
-  const home = page.getByText('Home2019', { exact: true });
+  // The home frame of the 2019 caravan: its header names the caravan.
+  const home = page.getByTestId('home-header-subtitle');
   await expect(contacting).toBeVisible();
   await expect(page.getByText('THIS CAN TAKE UP TO 60 SECONDS', { exact: true })).toBeVisible();
   await expect.poll(() => requestsTo(caravan, SMS_COMMAND_ROUTE)).toBe(1);
@@ -73,7 +75,7 @@ test('while a 2019 caravan is woken over SMS, the loading route shows that it co
   await page.waitForTimeout(SMS_DELAY_MS - 2000);
   await expect(contacting).toBeVisible();
   await expect(home).toHaveCount(0);
-  await expect(home).toBeVisible({ timeout: 30_000 });
+  await expect(home).toHaveText('CLASSIC - 2019', { timeout: 30_000 });
   expect(Date.now() - wokenAt).toBeGreaterThanOrEqual(SMS_DELAY_MS);
   await shoot('home2019-after-wake-up');
   const [wakeUp] = caravan.cloud.requestsTo(SMS_COMMAND_ROUTE);
