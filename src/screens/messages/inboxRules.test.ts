@@ -39,6 +39,11 @@ describe('reading an inbox answer', () => {
     await expect(messagesOfAnswer(answer(true, () => list))).resolves.toEqual([{ id: 2, subject: 'b', extra: true }, { id: 1 }, {}]);
   });
 
+  it('takes the list the store read, without reading the body again', async () => {
+    const read = { ok: true, status: 200, messages: [{ id: 5 }], json: async () => { throw new TypeError('Body is unusable'); } };
+    await expect(messagesOfAnswer(read)).resolves.toEqual([{ id: 5 }]);
+  });
+
   it.each([
     ['an error status', answer(false, () => [])],
     ['the client time-out record', { error: true, status: 408 }],

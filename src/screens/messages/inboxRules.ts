@@ -53,6 +53,8 @@ export function readInboxList(body: unknown): InboxMessage[] | undefined {
 interface AnswerLike {
   ok?: boolean;
   status?: number;
+  /** The list the store read from an ok answer's body. */
+  messages?: unknown;
   json?: () => Promise<unknown>;
 }
 
@@ -62,7 +64,9 @@ interface AnswerLike {
  */
 export async function messagesOfAnswer(result: unknown): Promise<InboxMessage[] | undefined> {
   const answer = result as AnswerLike | undefined;
-  if (!answer || answer.ok !== true || typeof answer.json !== 'function') return undefined;
+  if (!answer || answer.ok !== true) return undefined;
+  if (Array.isArray(answer.messages)) return readInboxList(answer.messages);
+  if (typeof answer.json !== 'function') return undefined;
   try {
     return readInboxList(await answer.json());
   } catch {

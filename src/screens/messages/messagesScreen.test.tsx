@@ -198,6 +198,14 @@ describe('the inbox', () => {
     expect(store.caravan.unread_inbox).toBe(true);
   });
 
+  it('keeps the badge when the first answer is ok but holds no list', async () => {
+    cloud.faults.set('inbox.list', { status: 200, body: { messages: [] } });
+    await openInbox();
+    await screen.findByText(ERROR_LINE);
+    expect(subjectsShown()).toEqual([]);
+    expect(store.caravan.unread_inbox).toBe(true);
+  });
+
   it('ignores a pull while a load runs', async () => {
     cloud.faults.set('inbox.list', { delayMs: 300, times: 1 });
     await openInbox();
