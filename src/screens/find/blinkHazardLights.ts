@@ -38,8 +38,10 @@ function withinWait<T>(pending: Promise<T>, ms: number): Promise<T> {
 /** Runs the whole sequence; true when it ran to its end, false when it stopped early. */
 export async function blinkHazardLights({ setHazard, hazardIsOn, cancellablePromise }: BlinkParts): Promise<boolean> {
   const command = async (on: boolean) => {
-    const answer = await cancellablePromise(withinWait(Promise.resolve().then(() => setHazard(on)), HAZARD_COMMAND_WAIT_MS));
-    if (answer === false || hazardIsOn() !== on) throw new BlinkStopped(`hazard ${on ? 'on' : 'off'} not confirmed`);
+    await cancellablePromise(withinWait(Promise.resolve().then(() => setHazard(on)), HAZARD_COMMAND_WAIT_MS));
+    // The caravan's own report decides: the store's answer cannot tell a failed command from the
+    // MQTT link's echo of an "off", which also reads false.
+    if (hazardIsOn() !== on) throw new BlinkStopped(`hazard ${on ? 'on' : 'off'} not confirmed`);
   };
   try {
     for (let time = 0; time < BLINK_TIMES; time += 1) {
