@@ -162,6 +162,20 @@ describe('the inbox', () => {
     expect(screen.queryByText(ERROR_LINE)).toBeNull();
   });
 
+  it('removes a message whose id is no number without sending anything; the next load lists it again', async () => {
+    const listed = [{ id: 'x7', subject: 'Odd one', message: 'Kept by the cloud.', sent: '2026-02-01T10:00:00Z', previous_state: 'read' }];
+    cloud.faults.set('inbox.list', { status: 200, body: listed });
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toEqual(['Odd one']));
+    fireEvent.press(deleteOf('Odd one'));
+    expect(subjectsShown()).toEqual([]);
+    await pull();
+    await waitFor(() => expect(subjectsShown()).toEqual(['Odd one']));
+    expect(cloud.requestsTo('inbox.delete')).toHaveLength(0);
+    expect(cloud.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    expect(screen.queryByText(ERROR_LINE)).toBeNull();
+  });
+
   it('shows the error line when a deletion fails, and the next load lists the message again', async () => {
     await openInbox();
     await waitFor(() => expect(subjectsShown()).toHaveLength(2));
