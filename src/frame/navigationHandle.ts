@@ -1,0 +1,4 @@
+// The root navigation container's handle.
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+export const rootNavigation = createNavigationContainerRef();
