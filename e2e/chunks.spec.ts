@@ -27,7 +27,7 @@ test('a home chunk that cannot be fetched is retried with the dots shown, then t
 
   blocked = false;
   await expect(page.getByTestId('chunk-loading')).toBeHidden({ timeout: 10_000 });
-  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-frame')).toBeVisible();
   await shoot('chunk-arrived-home');
   // The first screen needed neither the home's code nor any service screen's.
   expect(jsBeforeHome.some((path) => /\/(messagesScreen|findMyWagonScreen|onboardingWizard)-/.test(path))).toBe(false);
