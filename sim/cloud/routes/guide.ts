@@ -22,19 +22,19 @@ export const GUIDE_PAGE = `<!doctype html>
   .plug { fill: #f0ab00; animation: move 4s ease-in-out infinite; }
   .cord { fill: none; stroke: #f0ab00; stroke-width: 4; stroke-linecap: round; animation: bend 4s ease-in-out infinite; }
   @keyframes move { 0%, 25% { transform: translateX(0); } 60%, 100% { transform: translateX(120px); } }
-  @keyframes bend { 0%, 25% { d: path('M 40 160 C 80 160 110 130 110 96'); } 60%, 100% { d: path('M 40 160 C 150 160 230 130 230 96'); } }
+  @keyframes bend { 0%, 25% { d: path('M 40 160 C 80 160 110 130 110 100'); } 60%, 100% { d: path('M 40 160 C 150 160 230 130 230 100'); } }
 </style>
 </head>
 <body>
 <svg viewBox="0 0 320 180" preserveAspectRatio="xMidYMid meet" role="img" aria-label="The cord moves from PIR to LIN#1">
   <rect x="60" y="20" width="220" height="110" rx="8" fill="#006297" />
   <text class="caption" x="170" y="40">BACK OF THE CONTROL PANEL</text>
-  <rect class="socket" x="95" y="70" width="30" height="22" rx="3" />
-  <rect class="socket" x="215" y="70" width="30" height="22" rx="3" />
-  <text class="label" x="110" y="118">PIR</text>
-  <text class="label" x="230" y="118">LIN#1</text>
-  <path class="cord" d="M 40 160 C 80 160 110 130 110 96" />
-  <rect class="plug" x="100" y="78" width="20" height="18" rx="2" />
+  <rect class="socket" x="95" y="74" width="30" height="22" rx="3" />
+  <rect class="socket" x="215" y="74" width="30" height="22" rx="3" />
+  <text class="label" x="110" y="64">PIR</text>
+  <text class="label" x="230" y="64">LIN#1</text>
+  <path class="cord" d="M 40 160 C 80 160 110 130 110 100" />
+  <rect class="plug" x="100" y="82" width="20" height="18" rx="2" />
 </svg>
 </body>
 </html>
