@@ -84,6 +84,22 @@ test('the guide reaches "Done!" when the caravan reports the motion alarm instal
   expect(outside).toEqual([]);
 });
 
+test('without its renderer the calibration page still works, and no copy is fetched from elsewhere', async ({ page, app, caravan }) => {
+  const outside = await watchForOutsideRequests(page);
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.route((url) => url.hostname === LOOPBACK && url.pathname.endsWith('.wasm'), (route) => route.abort());
+  await caravan.mqtt.caravan.setState(OCCUPANCY_ALARM, { state: 'error' });
+  await openGuide(page, app, caravan);
+  await page.getByText('THE CORD IS MOVED', { exact: true }).click();
+  await slidIn(page, 'CALIBRATE THE ALARM', 'THE CORD IS MOVED');
+  await page.waitForTimeout(1500);
+  await caravan.mqtt.caravan.setState(OCCUPANCY_ALARM, { state: 'inactive' });
+  await slidIn(page, 'DONE!', 'CALIBRATE THE ALARM');
+  expect(outside).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

@@ -1,6 +1,8 @@
 // Browser: the vector-animation player's web build. Its renderer is WebAssembly, which the player
 // would otherwise download from a public CDN; the app ships the file among its own assets and
-// points the player there before the first animation loads.
+// points the player there before the first animation loads. When that load fails the player
+// tries a CDN copy instead; the app refuses that fetch, so the animation stays empty rather than
+// running code from elsewhere.
 import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import { View } from 'react-native';
 
@@ -18,13 +20,37 @@ function assetAddress(asset: unknown): string | undefined {
   return undefined;
 }
 
+const RENDERER_FILE = /\/dotlottie-player(\.[0-9a-f]+)?\.wasm$/;
+
+function requestAddress(input: RequestInfo | URL): URL | undefined {
+  try {
+    return new URL(input instanceof Request ? input.url : String(input), window.location.href);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The renderer loads from the app's own copy only. */
+function refuseOtherRendererCopies(own: URL): void {
+  const fetchAnything = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const address = requestAddress(input);
+    if (address && RENDERER_FILE.test(address.pathname) && address.href !== own.href) {
+      return Promise.reject(new TypeError('The animation renderer loads only from the app'));
+    }
+    return fetchAnything(input, init);
+  };
+}
+
 let rendererPointed = false;
 
 function pointRendererAtAppAssets(): void {
   if (rendererPointed) return;
   const address = assetAddress(RENDERER_ASSET);
   if (address === undefined) throw new Error('The animation renderer is missing from the app assets');
-  setWasmUrl(new URL(address, window.location.href).href);
+  const own = new URL(address, window.location.href);
+  refuseOtherRendererCopies(own);
+  setWasmUrl(own.href);
   rendererPointed = true;
 }
 
