@@ -24,7 +24,8 @@ async function openOutside(url: string): Promise<void> {
     if (await opener.canOpenURL(url)) await opener.openURL(url);
     else log.warn('A link of the instruction page cannot be opened');
   } catch (error) {
-    log.warn('Opening a link of the instruction page failed:', error);
+    // The error may quote the address; its kind is enough here.
+    log.warn('Opening a link of the instruction page failed:', error instanceof Error ? error.name : typeof error);
   }
 }
 
