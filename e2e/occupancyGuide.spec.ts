@@ -6,12 +6,10 @@ import type { Page } from '@playwright/test';
 import type { TestCaravan } from '../sim/app/testCaravan';
 import type { WebAppServer } from '../sim/app/webApp';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
+import { expectHome2020, openRoute } from './routes';
 
 const OCCUPANCY_ALARM = 'alarm/occupancy/state';
 const LOOPBACK = '127.0.0.1';
-
-type RouteHandle = { getCurrentRoute(): { name: string } | undefined; navigate(name: string, params?: object): void };
-type E2EWindow = { __RAVLO_E2E__?: boolean; __RAVLO_NAVIGATION__?: RouteHandle };
 
 /** Every address the page asked for that is not on 127.0.0.1; such requests are also stopped. */
 async function watchForOutsideRequests(page: Page): Promise<string[]> {
@@ -34,14 +32,10 @@ async function watchForOutsideRequests(page: Page): Promise<string[]> {
 async function openGuide(page: Page, app: WebAppServer, caravan: TestCaravan): Promise<void> {
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);
-  await page.addInitScript(() => {
-    (window as E2EWindow).__RAVLO_E2E__ = true;
-  });
   await page.goto(app.url);
-  const currentRoute = () => page.evaluate(() => (window as E2EWindow).__RAVLO_NAVIGATION__?.getCurrentRoute()?.name);
-  await expect.poll(currentRoute).toBe('Home');
-  await page.evaluate(() => (window as E2EWindow).__RAVLO_NAVIGATION__?.navigate('OnboardOccupancyAlarm'));
-  await expect.poll(currentRoute).toBe('OnboardOccupancyAlarm');
+  await expectHome2020(page);
+  await openRoute(page, 'OnboardOccupancyAlarm');
+  await expect(page.getByTestId('occupancy-guide')).toBeVisible();
 }
 
 const film = (page: Page) => page.frameLocator('iframe[title="instruction film"]');
