@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { TestCaravan } from '../sim/app/testCaravan';
 import type { WebAppServer } from '../sim/app/webApp';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { expectHome2020, openRoute } from './routes';
+import { expectHome2020, openRoute, PHONE_VIEWPORTS } from './routes';
 
 const OCCUPANCY_ALARM = 'alarm/occupancy/state';
 const LOOPBACK = '127.0.0.1';
@@ -94,31 +94,33 @@ test('without its renderer the calibration page still works, and no copy is fetc
   expect(pageErrors).toEqual([]);
 });
 
-test.describe('on a small phone', () => {
-  test.use({ viewport: { width: 320, height: 568 } });
+for (const viewport of PHONE_VIEWPORTS) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
 
-  test('a calibration without a report ends on the error page; back, again, and then "Done!"', async ({ page, app, caravan, shoot }) => {
-    test.setTimeout(120_000);
-    const outside = await watchForOutsideRequests(page);
-    await caravan.mqtt.caravan.setState(OCCUPANCY_ALARM, { state: 'error' });
-    await openGuide(page, app, caravan);
-    await expect(film(page).getByRole('img', { name: 'The cord moves from PIR to LIN#1' })).toBeVisible();
-    await shoot('occupancy-guide-how-to-320');
+    test('a calibration without a report ends on the error page; back, again, and then "Done!"', async ({ page, app, caravan, shoot }) => {
+      test.setTimeout(120_000);
+      const outside = await watchForOutsideRequests(page);
+      await caravan.mqtt.caravan.setState(OCCUPANCY_ALARM, { state: 'error' });
+      await openGuide(page, app, caravan);
+      await expect(film(page).getByRole('img', { name: 'The cord moves from PIR to LIN#1' })).toBeVisible();
+      await shoot(`occupancy-guide-how-to-${viewport.width}`);
 
-    await page.getByText('THE CORD IS MOVED', { exact: true }).click();
-    await slidIn(page, 'CALIBRATE THE ALARM', 'THE CORD IS MOVED');
-    await shoot('occupancy-guide-calibrate-320');
-    await expect(page.getByText('SOMETHING WENT WRONG', { exact: true })).toBeVisible({ timeout: 25_000 });
-    await slidIn(page, 'SOMETHING WENT WRONG', 'CALIBRATE THE ALARM');
-    await shoot('occupancy-guide-error-320');
+      await page.getByText('THE CORD IS MOVED', { exact: true }).click();
+      await slidIn(page, 'CALIBRATE THE ALARM', 'THE CORD IS MOVED');
+      await shoot(`occupancy-guide-calibrate-${viewport.width}`);
+      await expect(page.getByText('SOMETHING WENT WRONG', { exact: true })).toBeVisible({ timeout: 25_000 });
+      await slidIn(page, 'SOMETHING WENT WRONG', 'CALIBRATE THE ALARM');
+      await shoot(`occupancy-guide-error-${viewport.width}`);
 
-    await page.getByLabel('back').click();
-    await slidIn(page, 'THE CORD IS MOVED', 'SOMETHING WENT WRONG');
-    await page.getByText('THE CORD IS MOVED', { exact: true }).click();
-    await slidIn(page, 'CALIBRATE THE ALARM', 'THE CORD IS MOVED');
-    await caravan.mqtt.caravan.setState(OCCUPANCY_ALARM, { state: 'active' });
-    await slidIn(page, 'DONE!', 'CALIBRATE THE ALARM');
-    await shoot('occupancy-guide-done-320');
-    expect(outside).toEqual([]);
+      await page.getByLabel('back').click();
+      await slidIn(page, 'THE CORD IS MOVED', 'SOMETHING WENT WRONG');
+      await page.getByText('THE CORD IS MOVED', { exact: true }).click();
+      await slidIn(page, 'CALIBRATE THE ALARM', 'THE CORD IS MOVED');
+      await caravan.mqtt.caravan.setState(OCCUPANCY_ALARM, { state: 'active' });
+      await slidIn(page, 'DONE!', 'CALIBRATE THE ALARM');
+      await shoot(`occupancy-guide-done-${viewport.width}`);
+      expect(outside).toEqual([]);
+    });
   });
-});
+}

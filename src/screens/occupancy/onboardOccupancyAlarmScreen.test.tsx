@@ -5,8 +5,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { destroy } from 'mobx-state-tree';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Colors } from '../../frame/theme';
 import { overrideConfig, resetConfig } from '../../platform/config';
 import { getUrlOpener, RecordingUrlOpener, setUrlOpener } from '../../platform/linking';
 import { setLogSink } from '../../platform/log';
@@ -124,6 +125,17 @@ describe('the page stack', () => {
     back();
     await settled(['how-to']);
     expect(guideShown()).toBe(true);
+  });
+
+  it('writes the page titles in the dark text colour of light pages', async () => {
+    const titleColour = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).color;
+    open();
+    press('THE CORD IS MOVED');
+    await settled(['calibrate']);
+    expect(titleColour('CALIBRATE THE ALARM')).toBe(Colors.textPrimary);
+    report(INSTALLED);
+    await settled(['done']);
+    expect(titleColour('DONE!')).toBe(Colors.textPrimary);
   });
 
   it('drops a back tap while the calibration is still sliding in', async () => {

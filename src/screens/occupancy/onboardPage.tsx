@@ -54,7 +54,8 @@ export function OnboardInfoPage({ icon, title, message, ...page }: OnboardInfoPa
   return (
     <OnboardPage {...page}>
       {icon}
-      <HeaderText.h2 center accessibilityRole="header" style={styles.title}>
+      {/* The heading style's own colour is for blue pages; these pages are light. */}
+      <HeaderText.h2 center color={Colors.textPrimary} accessibilityRole="header" style={styles.title}>
         {title}
       </HeaderText.h2>
       <BodyText center style={styles.message}>
