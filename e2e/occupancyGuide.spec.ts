@@ -62,8 +62,13 @@ test('the guide reaches "Done!" when the caravan reports the motion alarm instal
 
   await page.getByText('THE CORD IS MOVED', { exact: true }).click();
   await slidIn(page, 'CALIBRATE THE ALARM', 'THE CORD IS MOVED');
-  await expect(page.getByTestId('calibration-animation').locator('canvas')).toBeVisible();
+  const animation = page.getByTestId('calibration-animation').locator('canvas');
+  await expect(animation).toBeVisible();
   await expect.poll(() => renderer).toEqual([200]);
+  // It plays: two frames 700 ms apart differ.
+  const frame = await animation.screenshot();
+  await page.waitForTimeout(700);
+  expect((await animation.screenshot()).equals(frame)).toBe(false);
   // The page stays on the calibration while the caravan still says "not installed".
   await page.waitForTimeout(1000);
   await expect(page.getByText('DONE!', { exact: true })).toHaveCount(0);
