@@ -1,0 +1,243 @@
+// The inbox and the message details in a home stack, on a real root store whose remote selector
+// talks HTTP to the fake cloud on 127.0.0.1.
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { destroy } from 'mobx-state-tree';
+import { request } from 'node:http';
+import { Text } from 'react-native';
+
+import { FIXTURE_CARAVAN_IDS, FIXTURE_TOKENS, startCloud, type RunningCloud } from '../../../sim/cloud';
+import { overrideConfig, resetConfig } from '../../platform/config';
+import { setLogSink } from '../../platform/log';
+import { CaravanConnection, HooksProvider, type CaravanConnectionInstance } from '../../state/caravanConnection';
+import { MessageDetailsScreen } from './messageDetailsScreen';
+import { MessagesScreen } from './messagesScreen';
+
+// The phone's radio and broker client have no native side here; the inbox needs neither.
+jest.mock('../../platform/ble', () => jest.requireActual('../../platform/ble/index.ts'));
+jest.mock('../../platform/mqtt', () => ({
+  createMQTTClient: () => {
+    throw new Error('no broker in this test');
+  },
+}));
+
+const CARAVAN_ID = FIXTURE_CARAVAN_IDS.mqtt2020;
+const ERROR_LINE = 'Could not connect to service. Please try again later.';
+
+/** The app's fetch over Node's HTTP client (the test preset replaces the global one). */
+function httpFetch(url: string, init: RequestInit = {}): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    const headers: Record<string, string> = { ...(init.headers as Record<string, string>) };
+    if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
+    const sent = request(url, { method: init.method ?? 'GET', headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const status = answer.statusCode ?? 0;
+        resolve({ ok: status >= 200 && status < 300, status, text: async () => text, json: async () => JSON.parse(text) });
+      });
+    });
+    sent.on('error', () => reject(new TypeError('Network request failed')));
+    sent.end(body);
+  });
+}
+
+const Stack = createStackNavigator();
+
+function HomeStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="Home">{({ navigation }) => <Text onPress={() => navigation.navigate('Messages')}>open inbox</Text>}</Stack.Screen>
+      <Stack.Screen name="Messages" component={MessagesScreen} />
+      <Stack.Screen name="MessageDetails" component={MessageDetailsScreen} />
+    </Stack.Navigator>
+  );
+}
+
+let cloud: RunningCloud;
+let store: CaravanConnectionInstance;
+const systemFetch = globalThis.fetch;
+
+beforeEach(async () => {
+  setLogSink(() => undefined);
+  cloud = await startCloud();
+  overrideConfig({ API_URL: cloud.baseUrl });
+  globalThis.fetch = httpFetch as typeof fetch;
+  store = CaravanConnection.create({
+    caravan: { id: '0', caravan_id: CARAVAN_ID, unread_inbox: true },
+    localConnection: { caravan: '0' },
+    remoteConnection: { caravan: '0' },
+    userSession: { apiToken: FIXTURE_TOKENS.owner2020 },
+  });
+});
+
+afterEach(async () => {
+  destroy(store);
+  globalThis.fetch = systemFetch;
+  await cloud.stop();
+  resetConfig();
+  setLogSink();
+});
+
+async function openInbox() {
+  render(
+    <HooksProvider store={store}>
+      <NavigationContainer>
+        <HomeStack />
+      </NavigationContainer>
+    </HooksProvider>,
+  );
+  fireEvent.press(screen.getByText('open inbox'));
+  await screen.findByTestId('messages-screen');
+}
+
+const rowOf = (subject: string) => screen.getByLabelText(subject);
+const deleteOf = (subject: string) => screen.getByLabelText(`delete ${subject}`);
+const busy = () => screen.UNSAFE_getByProps({ refreshing: true });
+const idle = () => screen.UNSAFE_getByProps({ refreshing: false });
+const pull = () => act(() => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+const subjectsShown = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((l) => !l.startsWith('delete') && l !== 'back');
+
+describe('the inbox', () => {
+  it('shows the busy mark while it loads, then the cloud order with a dot on the unread message, and clears the badge', async () => {
+    await openInbox();
+    expect(busy()).toBeTruthy();
+    await waitFor(() => expect(subjectsShown()).toEqual(['Service reminder', 'Welcome']));
+    expect(idle()).toBeTruthy();
+    expect(within(rowOf('Service reminder')).queryByTestId('unread-dot')).not.toBeNull();
+    expect(within(rowOf('Welcome')).queryByTestId('unread-dot')).toBeNull();
+    expect(screen.getByText('Time for the yearly service.')).toBeTruthy();
+    expect(screen.getByText('MESSAGES')).toBeTruthy();
+    expect(store.caravan.unread_inbox).toBe(false);
+    expect(screen.queryByText(ERROR_LINE)).toBeNull();
+    // The cloud now counts every message read: a pull loads again and the dot is gone.
+    await pull();
+    await waitFor(() => expect(cloud.requestsTo('inbox.list')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
+  });
+
+  it('opens a message whole and comes back to the list as it was, without loading again', async () => {
+    const long = `${'Line of text. '.repeat(12)}\nEnd.`;
+    cloud.world.addMessage(CARAVAN_ID, { id: 40, subject: 'Long one', message: long, sent: '2027-01-01T00:00:00Z' });
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toEqual(['Long one', 'Service reminder', 'Welcome']));
+    expect(screen.queryByText(long)).toBeNull();
+    fireEvent.press(rowOf('Long one'));
+    await screen.findByTestId('message-details-screen');
+    expect(screen.getByText('LONG ONE')).toBeTruthy();
+    expect(screen.getByText(long)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(screen.queryByTestId('message-details-screen')).toBeNull());
+    expect(subjectsShown()).toEqual(['Long one', 'Service reminder', 'Welcome']);
+    expect(cloud.requestsTo('inbox.list')).toHaveLength(1);
+  });
+
+  it('removes a row at once and deletes it in the cloud; two in a row send one deletion each', async () => {
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toHaveLength(2));
+    fireEvent.press(deleteOf('Service reminder'));
+    expect(subjectsShown()).toEqual(['Welcome']);
+    fireEvent.press(deleteOf('Welcome'));
+    expect(subjectsShown()).toEqual([]);
+    await waitFor(() => expect(cloud.requestsTo('inbox.delete')).toHaveLength(2));
+    expect(cloud.requestsTo('inbox.delete').map((r) => r.path)).toEqual([
+      `/api/trailer/${CARAVAN_ID}/inbox/12`,
+      `/api/trailer/${CARAVAN_ID}/inbox/11`,
+    ]);
+    expect(cloud.world.messagesOf(CARAVAN_ID)).toEqual([]);
+    expect(screen.queryByText(ERROR_LINE)).toBeNull();
+  });
+
+  it('counts a deletion of a message already gone as done', async () => {
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toHaveLength(2));
+    cloud.world.deleteMessage(CARAVAN_ID, 11);
+    fireEvent.press(deleteOf('Welcome'));
+    await waitFor(() => expect(cloud.requestsTo('inbox.delete')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(ERROR_LINE)).toBeNull();
+  });
+
+  it('removes a message whose id is no number without sending anything; the next load lists it again', async () => {
+    const listed = [{ id: 'x7', subject: 'Odd one', message: 'Kept by the cloud.', sent: '2026-02-01T10:00:00Z', previous_state: 'read' }];
+    cloud.faults.set('inbox.list', { status: 200, body: listed });
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toEqual(['Odd one']));
+    fireEvent.press(deleteOf('Odd one'));
+    expect(subjectsShown()).toEqual([]);
+    await pull();
+    await waitFor(() => expect(subjectsShown()).toEqual(['Odd one']));
+    expect(cloud.requestsTo('inbox.delete')).toHaveLength(0);
+    expect(cloud.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    expect(screen.queryByText(ERROR_LINE)).toBeNull();
+  });
+
+  it('shows the error line when a deletion fails, and the next load lists the message again', async () => {
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toHaveLength(2));
+    cloud.faults.set('inbox.delete', { status: 500, times: 1 });
+    fireEvent.press(deleteOf('Welcome'));
+    expect(subjectsShown()).toEqual(['Service reminder']);
+    await screen.findByText(ERROR_LINE);
+    await pull();
+    await waitFor(() => expect(subjectsShown()).toEqual(['Service reminder', 'Welcome']));
+    expect(screen.queryByText(ERROR_LINE)).toBeNull();
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['no answer at all', { drop: true }],
+    ['an ok body that is no list', { status: 200, body: { messages: [] } }],
+    ['an ok body that is no JSON', { notJson: true }],
+  ])('keeps the shown list and shows the error line on %s', async (_name, fault) => {
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toHaveLength(2));
+    cloud.faults.set('inbox.list', fault);
+    await pull();
+    await screen.findByText(ERROR_LINE);
+    expect(idle()).toBeTruthy();
+    expect(subjectsShown()).toEqual(['Service reminder', 'Welcome']);
+  });
+
+  it('on a first load without network shows the error line over an empty list and keeps the badge', async () => {
+    cloud.faults.set('inbox.list', { drop: true });
+    await openInbox();
+    await screen.findByText(ERROR_LINE);
+    expect(idle()).toBeTruthy();
+    expect(subjectsShown()).toEqual([]);
+    expect(store.caravan.unread_inbox).toBe(true);
+  });
+
+  it('keeps the badge when the first answer is ok but holds no list', async () => {
+    cloud.faults.set('inbox.list', { status: 200, body: { messages: [] } });
+    await openInbox();
+    await screen.findByText(ERROR_LINE);
+    expect(subjectsShown()).toEqual([]);
+    expect(store.caravan.unread_inbox).toBe(true);
+  });
+
+  it('ignores a pull while a load runs', async () => {
+    cloud.faults.set('inbox.list', { delayMs: 300, times: 1 });
+    await openInbox();
+    expect(busy()).toBeTruthy();
+    act(() => busy().props.onRefresh());
+    await waitFor(() => expect(subjectsShown()).toHaveLength(2));
+    expect(cloud.requestsTo('inbox.list')).toHaveLength(1);
+  });
+});
+
+describe('the message details', () => {
+  it('shows an empty title and body for a record without subject and body, and the date below', async () => {
+    cloud.world.addMessage(CARAVAN_ID, { id: 41, subject: '', message: '', sent: new Date(2027, 2, 4, 18, 5).toISOString() });
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toEqual(['', 'Service reminder', 'Welcome']));
+    fireEvent.press(screen.getByText('04 Mar 2027 18:05'));
+    await screen.findByTestId('message-details-screen');
+    expect(screen.getByText('04 Mar 2027 18:05')).toBeTruthy();
+    expect(screen.getByRole('header').props.children).toBe('');
+  });
+});
