@@ -17,10 +17,13 @@ async function openCard(page: Page, title: string): Promise<void> {
   await expect(page.getByTestId('item-grid')).toHaveCSS('opacity', '1');
 }
 
-/** Taps the empty foot of the open card, which closes it, and waits for the strips to settle. */
+/**
+ * Taps the open card's panel beside its content, which closes it (on the 2019 home the status
+ * footer stays in view under the open card), and waits for the strips to settle.
+ */
 async function closeOpenCard(page: Page): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 375, height: 667 };
-  await page.mouse.click(width / 2, height - 8);
+  const { height } = page.viewportSize() ?? { width: 375, height: 667 };
+  await page.mouse.click(4, height / 2);
   await expect(page.getByTestId('item-grid')).toHaveCount(0);
 }
 

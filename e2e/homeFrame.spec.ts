@@ -38,7 +38,8 @@ for (const size of SIZES) {
       await expect(page.getByLabel('Tap water')).toBeVisible();
       await page.waitForTimeout(500);
       await shoot(`home-2020-strip-open-${size.name}`);
-      await page.getByTestId('card-content-close').click();
+      // An empty corner of the open card's content closes it.
+      await page.getByTestId('card-content-close').click({ position: { x: 4, y: 4 } });
       await expect(page.getByTestId('card-content-close')).toHaveCount(0);
       await page.waitForTimeout(500);
 
