@@ -5,6 +5,7 @@ import type { RouteModule } from '../server';
 import { inboxRoutes } from './inbox';
 import { onboardingRoutes } from './onboarding';
 import { probeRoutes } from './probe';
+import { productRoutes } from './products';
 import { sessionRoutes } from './session';
 import { smsRoutes } from './sms';
 import { trailerRoutes } from './trailer';
@@ -14,6 +15,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   trailerRoutes,
   inboxRoutes,
   smsRoutes,
+  productRoutes,
   onboardingRoutes,
   sessionRoutes,
 ];
