@@ -12,6 +12,9 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// The QR reader's WebAssembly file ships among the app's assets (the browser build loads it from there).
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 // Web modules that are swapped for a lighter one doing the same thing.
 const WEB_REPLACEMENTS = [
   {

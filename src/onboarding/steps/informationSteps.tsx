@@ -32,7 +32,7 @@ function InformationPanel({ screen, animation, onGoBack, title, body, testID }: 
         bottom={F}
         height={1 - F / screen.height}
       >
-        <StepBaseContent animation={animation} screen={screen} onGoBack={onGoBack} stepText={informationCaption()}>
+        <StepBaseContent animation={animation} screen={screen} onGoBack={onGoBack} stepText={informationCaption()} style={styles.column}>
           <HeaderText.h2>{title}</HeaderText.h2>
           <BodyText style={styles.body}>{body}</BodyText>
         </StepBaseContent>
@@ -63,4 +63,7 @@ export function NoProductStep(props: StepProps) {
   );
 }
 
-const styles = StyleSheet.create({ body: { marginTop: Spacing.verticalInset } });
+const styles = StyleSheet.create({
+  column: { marginLeft: Spacing.horizontalInset, marginRight: Spacing.horizontalInset },
+  body: { marginTop: Spacing.verticalInset },
+});

@@ -162,7 +162,7 @@ export function ScanCodeStep({
         bottom={H - K}
         animateHeight
       >
-        <StepBaseContent animation={animation} screen={screen} onGoBack={onGoBack} stepText={stepCaption(1)}>
+        <StepBaseContent animation={animation} screen={screen} onGoBack={onGoBack} stepText={stepCaption(1)} style={styles.column}>
           <HeaderText.h2>{tu('onboardingScanTitle')}</HeaderText.h2>
           <BodyText>{t('onboardingScanDescription')}</BodyText>
         </StepBaseContent>
@@ -209,6 +209,7 @@ export function ViewfinderCorner({ rotation, alignRight = false }: ViewfinderCor
 }
 
 const styles = StyleSheet.create({
+  column: { marginLeft: Spacing.horizontalInset, marginRight: Spacing.horizontalInset },
   cameraColumn: { flex: 1 },
   preview: { position: 'absolute', top: 0, bottom: 0, left: -Spacing.horizontalInset, right: -Spacing.horizontalInset },
   viewfinder: { position: 'absolute', left: 0, right: 0 },

@@ -9,7 +9,7 @@ import { AUTH_BACKGROUND_PICTURE } from '../../frame/authBackground';
 import { tu } from '../../frame/i18n';
 import { ScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText, HeaderText } from '../../frame/textStyles';
-import { Colors } from '../../frame/theme';
+import { Colors, Spacing } from '../../frame/theme';
 import { AngledPanel, type AngledPanelProps } from '../../frame/widgets/angledPanel';
 import { angleOppositeHeight, footHeight, STEP_PANEL_ROTATION } from '../kit/geometry';
 import { StepBase, StepBaseContent, type StepPosition } from '../kit/stepBase';
@@ -59,7 +59,7 @@ export function WelcomeStep({ animation, screen, onRegister, onLogin }: WelcomeS
         bottom={T}
         animateHeight
       >
-        <StepBaseContent animation={animation} screen={screen}>
+        <StepBaseContent animation={animation} screen={screen} style={styles.titles}>
           <HeaderText.h2>{tu('onboardingWelcomeTitle1')}</HeaderText.h2>
           <HeaderText.h2 color={Colors.textSecondary}>{tu('onboardingWelcomeTitle2')}</HeaderText.h2>
         </StepBaseContent>
@@ -120,6 +120,7 @@ export function GetStartedPanel({ angleOppositeHeight: r, ...panel }: GetStarted
 }
 
 const styles = StyleSheet.create({
+  titles: { marginLeft: Spacing.horizontalInset, marginRight: Spacing.horizontalInset },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   stripRow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   getStarted: { flex: 1, alignItems: 'center', justifyContent: 'center' },
