@@ -6,6 +6,7 @@ import { accountDesk } from '../../sim/cloud/routes/accountDesk';
 import { PRODUCT_CODES, productDesk, qrPayloadFor } from '../../sim/cloud/routes/products';
 import { InjectionProvider } from '../frame/injection';
 import { RecordingAlerts, setAlerts } from '../platform/alert';
+import { getUrlOpener, RecordingUrlOpener, setUrlOpener } from '../platform/linking';
 import { openCameras, showQrCode } from '../platform/camera';
 import { overrideConfig, resetConfig } from '../platform/config';
 import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
@@ -21,6 +22,7 @@ import { OnboardingWizard, SLIDE_MS } from './onboardingWizard';
 // preview is shown codes by the test.
 jest.mock('../platform/camera', () => jest.requireActual('../platform/camera/index.ts'));
 jest.mock('../platform/alert', () => jest.requireActual('../platform/alert/index.ts'));
+jest.mock('../platform/linking', () => jest.requireActual('../platform/linking/index.ts'));
 jest.mock('../platform/ble', () => jest.requireActual('../platform/ble/index.ts'));
 jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/index.ts'));
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/index.ts'));
@@ -31,6 +33,9 @@ jest.mock('../platform/mqtt', () => ({
     throw new Error('no broker in this test');
   },
 }));
+
+// Journeys through several 350 ms slides and real requests.
+jest.setTimeout(20000);
 
 const NEW_CARAVAN_CODE = 'RAVLO-QR-2020-0103';
 const OWNED_CARAVAN_CODE = 'RAVLO-QR-2020-0101';
@@ -64,7 +69,10 @@ beforeEach(async () => {
   navigate = jest.fn();
 });
 
+const systemOpener = getUrlOpener();
+
 afterEach(async () => {
+  setUrlOpener(systemOpener);
   await LogoutService._activePass;
   LogoutService._reset();
   await cloud.stop();
@@ -386,5 +394,137 @@ describe('notify-me', () => {
       expect(step('step-coming-soon').getByText('Could not connect to service. Please try again later.')).toBeTruthy();
       expect(step('step-coming-soon').getByLabelText('E-mail').props.value).toBe('anna@example.se');
     }
+  });
+});
+
+async function registered(email = 'new.owner@example.com') {
+  await toCreateAccount();
+  type('step-create-account', 'E-mail', email);
+  submit('step-create-account');
+  await until(() => screen.queryByTestId('step-verify-wagon') !== null);
+  await wait();
+}
+
+describe('verification', () => {
+  it('asks again 1000 ms after each "not yet" answer, and Resend stops the polling and asks for a resend', async () => {
+    // Each answer takes 500 ms: the next request leaves 1500 ms after the one before.
+    cloud.faults.set('onboard.status', { delayMs: 500 });
+    await registered();
+    await until(() => requestsTo('onboard.status').length === 2, 5000);
+    const second = Date.now();
+    await until(() => requestsTo('onboard.status').length === 3, 5000);
+    expect(Date.now() - second).toBeGreaterThanOrEqual(1400);
+    cloud.faults.clear('onboard.status');
+    fireEvent.press(step('step-verify-wagon').getByRole('button', { name: 'RESEND' }));
+    await wait();
+    const polls = requestsTo('onboard.status').length;
+    await wait(1500);
+    expect(requestsTo('onboard.status')).toHaveLength(polls);
+    expect(step('step-create-account').getByLabelText('E-mail').props.value).toBe('new.owner@example.com');
+    submit('step-create-account');
+    await until(() => requestsTo('onboard.resend').length === 1);
+    await until(() => screen.queryByTestId('step-verify-wagon') !== null);
+  });
+
+  it('an expired registration (401) shows its alert, whose button goes back; the next submit registers afresh', async () => {
+    await registered();
+    cloud.faults.set('onboard.status', { status: 401 });
+    await until(() => alerts.open !== undefined, 4000);
+    expect(alerts.open).toMatchObject({ title: 'Oops!', message: 'The registration period for the caravan has expired. Please try again.' });
+    expect(store.userSession.onboardingSessionCode).toBe('');
+    act(() => alerts.press());
+    await wait();
+    cloud.faults.clear('onboard.status');
+    submit('step-create-account');
+    await until(() => requestsTo('onboard.register').length === 2);
+    expect(requestsTo('onboard.resend')).toHaveLength(0);
+  });
+
+  it('a time-out (408) leaves the step as it is: no alert and no further request', async () => {
+    cloud.faults.set('onboard.status', { status: 408 });
+    await registered();
+    await until(() => requestsTo('onboard.status').length === 1);
+    await wait(1500);
+    expect(requestsTo('onboard.status')).toHaveLength(1);
+    expect(alerts.open).toBeUndefined();
+    expect(screen.getByTestId('step-verify-wagon')).toBeTruthy();
+  });
+
+  it('a new scan ends the registration held from before, so the next submit registers instead of resending', async () => {
+    await registered();
+    expect(store.userSession.onboardingSessionCode).not.toBe('');
+    fireEvent.press(step('step-verify-wagon').getByRole('button', { name: 'RESEND' }));
+    await wait();
+    fireEvent.press(step('step-create-account').getByLabelText('back'));
+    await wait();
+    fireEvent.press(step('step-accept-terms').getByLabelText('back'));
+    await wait();
+    await scan(NEW_CARAVAN_CODE);
+    expect(store.userSession.onboardingSessionCode).toBe('');
+    fireEvent.press(step('step-accept-terms').getByText('I agree to the Terms of Service'));
+    submit('step-accept-terms');
+    await wait();
+    submit('step-create-account');
+    await until(() => requestsTo('onboard.register').length === 2);
+    expect(requestsTo('onboard.resend')).toHaveLength(0);
+  });
+});
+
+describe('late answers', () => {
+  it('a sign-in that completes after the owner went back still leads home', async () => {
+    showWizard();
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+    await wait();
+    type('step-log-in', 'E-mail', 'owner2020@example.com');
+    submit('step-log-in');
+    await until(() => screen.queryByTestId('step-input-code') !== null);
+    await wait();
+    cloud.faults.set('session.login', { delayMs: 800 });
+    type('step-input-code', 'YOUR LOGIN CODE', accountDesk(cloud.world).lastMailTo('owner2020@example.com', 'sign-in code')!.code);
+    submit('step-input-code');
+    fireEvent.press(step('step-input-code').getByLabelText('back'));
+    await wait();
+    expect(screen.getByTestId('step-log-in')).toBeTruthy();
+    await until(() => navigate.mock.calls.length > 0);
+    expect(navigate.mock.calls).toEqual([['Home']]);
+  });
+
+  it('a code request that answers after the owner went back pushes nothing', async () => {
+    cloud.faults.set('session.start', { delayMs: 800 });
+    showWizard();
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+    await wait();
+    type('step-log-in', 'E-mail', 'owner2020@example.com');
+    submit('step-log-in');
+    fireEvent.press(step('step-log-in').getByLabelText('back'));
+    await wait(1200);
+    expect(requestsTo('session.start')).toHaveLength(1);
+    expect(screen.getByTestId('step-welcome')).toBeTruthy();
+    expect(screen.queryByTestId('step-input-code')).toBeNull();
+  });
+});
+
+describe('notices and the terms link', () => {
+  it('the older-model strip opens the information step, whose back returns to the scan step', async () => {
+    await openScanStep();
+    fireEvent.press(screen.getByTestId('older-model-strip-touch'));
+    await wait();
+    expect(step('step-older-wagon').getByText('RAVLO CONNECT FOR OLDER CARAVANS')).toBeTruthy();
+    fireEvent.press(step('step-older-wagon').getByLabelText('back'));
+    await wait();
+    expect(screen.getByTestId('step-scan-code')).toBeTruthy();
+  });
+
+  it('the terms link opens the terms page of the settings', async () => {
+    const opener = new RecordingUrlOpener();
+    setUrlOpener(opener);
+    overrideConfig({ API_URL: cloud.baseUrl, TERMS_URL: 'http://127.0.0.1:9/terms-of-service' });
+    await openScanStep();
+    await scan(NEW_CARAVAN_CODE);
+    fireEvent.press(step('step-accept-terms').getByText('Read more'));
+    await wait(50);
+    expect(opener.opened).toEqual(['http://127.0.0.1:9/terms-of-service']);
   });
 });
