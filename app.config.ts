@@ -27,14 +27,18 @@ function withAppKey(expoConfig: ExpoConfig): ExpoConfig {
   });
 }
 
+// The build number that the phones report with the version; the browser build reads it from here.
+const BUILD_NUMBER = 30;
+const BUILD_NUMBER_EXTRA = 'appBuildNumber';
+
 const config: ExpoConfig = {
   name: 'Ravlo Connect',
   slug: 'ravlo-connect',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.ravlo.connect', supportsTablet: false },
-  android: { package: 'com.ravlo.connect' },
+  ios: { bundleIdentifier: 'com.ravlo.connect', supportsTablet: false, buildNumber: String(BUILD_NUMBER) },
+  android: { package: 'com.ravlo.connect', versionCode: BUILD_NUMBER },
   web: { bundler: 'metro', output: 'single' },
   // Native permissions: Bluetooth LE to the caravan's display (Android also wants location for
   // scanning), the camera for the caravan's QR code, and the phone's position for the map.
@@ -54,7 +58,8 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
   ],
-  extra: settingsFromEnv(process.env),
+  // The browser build has no store build of its own: it shows the phones' build number, kept here.
+  extra: { ...settingsFromEnv(process.env), [BUILD_NUMBER_EXTRA]: String(BUILD_NUMBER) },
 };
 
 export default withAppKey(config);

@@ -34,7 +34,7 @@ for (const [label, viewport] of [
     expect(mail).toBeDefined();
     await page.getByLabel('YOUR LOGIN CODE').fill(mail!.code);
     await pressBand(page, 'step-input-code', 'CONTINUE');
-    await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('home-header-subtitle')).toHaveText('PREMIUM - 2020');
     await shoot(`onboarding-signed-in-home-${label}`);
     expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).not.toBeNull();
   });

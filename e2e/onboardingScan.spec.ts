@@ -102,7 +102,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       const mail = accountDesk(caravan.cloud.world).lastMailTo('new.owner@example.com', 'verification');
       expect((await fetch(mail!.link)).status).toBe(200);
 
-      await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('home-header-subtitle')).toHaveText('PREMIUM - 2020');
       await shoot('onboarding-registered-home');
       expect(camera.outside).toEqual([]);
       // Debian's Chromium has no barcode detector of its own: it decoded with the reader that the

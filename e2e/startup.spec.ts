@@ -14,16 +14,17 @@ test('a first start without a session reaches the sign-in world', async ({ page,
   expect(requestsTo(caravan, 'session.check')).toBe(0);
 });
 
-for (const [email, home] of [
-  ['owner2020@example.com', 'Home2020'],
-  ['owner2019@example.com', 'Home2019'],
+for (const [email, home, subtitle] of [
+  ['owner2020@example.com', 'Home2020', 'PREMIUM - 2020'],
+  ['owner2019@example.com', 'Home2019', 'CLASSIC - 2019'],
 ] as const) {
   test(`a session made through the cloud opens ${home} after the loading route`, async ({ page, app, caravan, shoot }) => {
     const session = await signInThroughCloud(caravan, email);
     await storeCredentials(page, session);
     await page.goto(app.url);
-    await expect(page.getByText(home, { exact: true })).toBeVisible();
-    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    // The home frame of that caravan: its header names the caravan; only 2020 has the badge.
+    await expect(page.getByTestId('home-header-subtitle')).toHaveText(subtitle);
+    await expect(page.getByTestId('connection-type-badge')).toHaveCount(home === 'Home2020' ? 1 : 0);
     await shoot(`session-${home}`);
     expect(requestsTo(caravan, 'session.check')).toBe(1);
     expect(requestsTo(caravan, 'trailer')).toBeGreaterThanOrEqual(1);
@@ -34,7 +35,7 @@ test('the 2020 caravan\'s link loads the MQTT client on its first connect and su
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);
   await page.goto(app.url);
-  await expect(page.getByText('Home2020', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-frame')).toBeVisible();
   // The web build keeps MQTT.js in a chunk of its own; the link fetches it, then subscribes.
   await expect.poll(() => caravan.mqtt.broker.appSubscriptions.length).toBeGreaterThan(0);
   const vin = caravan.mqtt.caravan.vin;
@@ -49,7 +50,7 @@ test('while a 2019 caravan is woken, the loading route shows that it contacts it
   await expect(page.getByText('CONTACT THE CARAVAN', { exact: true })).toBeVisible();
   await expect(page.getByText('THIS CAN TAKE UP TO 60 SECONDS', { exact: true })).toBeVisible();
   await shoot('loading-route-contacting-2019-caravan');
-  await expect(page.getByText('Home2019', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('home-header-subtitle')).toHaveText('CLASSIC - 2019', { timeout: 30_000 });
 });
 
 test('a token the cloud revoked ends in the sign-in world and is dropped', async ({ page, app, caravan, shoot }) => {

@@ -33,8 +33,17 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** Runs `expo export` for the web; resolves when the build is written. */
 export function buildWebApp(outDir: string = DEFAULT_WEB_BUILD_DIR, cwd: string = REPO_ROOT, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  return expoExport('web', outDir, cwd, env);
+}
+
+/** A phone build's export (its Hermes bundle and assets), as a release build would ship it. */
+export function buildNativeApp(platform: 'android' | 'ios', outDir: string, cwd: string = REPO_ROOT, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  return expoExport(platform, outDir, cwd, env);
+}
+
+function expoExport(platform: string, outDir: string, cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
       cwd,
       env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'inherit', 'inherit'],

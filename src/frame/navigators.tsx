@@ -4,18 +4,29 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { Home2019Screen } from '../home/home2019Screen';
-import { Home2020Screen } from '../home/home2020Screen';
-import { OnboardingWizard } from '../onboarding/onboardingWizard';
-import { FindMyWagonScreen } from '../screens/find/findMyWagonScreen';
-import { MessageDetailsScreen } from '../screens/messages/messageDetailsScreen';
-import { MessagesScreen } from '../screens/messages/messagesScreen';
-import { OnboardOccupancyAlarmScreen } from '../screens/occupancy/onboardOccupancyAlarmScreen';
-import { BluetoothPairingScreen } from '../screens/pairing/bluetoothPairingScreen';
-import { RemoteUnpaidScreen } from '../screens/subscription/remoteUnpaidScreen';
-import { WhatsNewScreen } from '../screens/whatsnew/whatsNewScreen';
+import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './loadingScreen';
 import type { NavigateToWorld } from './worlds';
+
+// Only the Loading route is drawn first; every other screen's code comes on first use.
+const Home2020Screen = lazyScreen('Home2020Screen', () => import('../home/home2020Screen').then((m) => m.Home2020Screen));
+const Home2019Screen = lazyScreen('Home2019Screen', () => import('../home/home2019Screen').then((m) => m.Home2019Screen));
+const MessagesScreen = lazyScreen('MessagesScreen', () => import('../screens/messages/messagesScreen').then((m) => m.MessagesScreen));
+const MessageDetailsScreen = lazyScreen('MessageDetailsScreen', () =>
+  import('../screens/messages/messageDetailsScreen').then((m) => m.MessageDetailsScreen),
+);
+const WhatsNewScreen = lazyScreen('WhatsNewScreen', () => import('../screens/whatsnew/whatsNewScreen').then((m) => m.WhatsNewScreen));
+const BluetoothPairingScreen = lazyScreen('BluetoothPairingScreen', () =>
+  import('../screens/pairing/bluetoothPairingScreen').then((m) => m.BluetoothPairingScreen),
+);
+const RemoteUnpaidScreen = lazyScreen('RemoteUnpaidScreen', () =>
+  import('../screens/subscription/remoteUnpaidScreen').then((m) => m.RemoteUnpaidScreen),
+);
+const FindMyWagonScreen = lazyScreen('FindMyWagonScreen', () => import('../screens/find/findMyWagonScreen').then((m) => m.FindMyWagonScreen));
+const OnboardOccupancyAlarmScreen = lazyScreen('OnboardOccupancyAlarmScreen', () =>
+  import('../screens/occupancy/onboardOccupancyAlarmScreen').then((m) => m.OnboardOccupancyAlarmScreen),
+);
+const OnboardingWizard = lazyScreen('OnboardingWizard', () => import('../onboarding/onboardingWizard').then((m) => m.OnboardingWizard));
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 

@@ -17,7 +17,7 @@ export function PlaceholderScreen({ route, stack, transparent = false }: Placeho
   return (
     <View style={[styles.screen, transparent ? styles.transparent : null]} accessibilityRole="summary" testID={`placeholder-${stack ? `${stack}-` : ''}${route}`}>
       {stack ? <BodyText center>{stack}</BodyText> : null}
-      <HeaderText.h2 center accessibilityRole="header">
+      <HeaderText.h2 center color={Colors.textPrimary} accessibilityRole="header">
         {route}
       </HeaderText.h2>
     </View>

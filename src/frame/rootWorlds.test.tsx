@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../platform/log';
+import { CaravanConnection, HooksProvider } from '../state/caravanConnection';
 import { eventBus } from './eventBus';
 import type { FrameConnection, FrameUserSession, ResultLike } from './injection';
 import { mainStackOptions, TRANSITION_MS } from './navigators';
@@ -42,6 +43,25 @@ function fakeStore(validation: ResultLike | false, home = 'Home2020') {
   return { connection, userSession, state, finishLogOut: () => finishLogOut?.() };
 }
 
+// The home screens draw from the real store (never started here): the phone's radio and broker
+// client have no native side in this test.
+jest.mock('../platform/ble', () => jest.requireActual('../platform/ble/index.ts'));
+jest.mock('../platform/mqtt', () => ({
+  MemoryClientStorage: jest.requireActual('../platform/mqtt/types.ts').MemoryClientStorage,
+  createMQTTClient: () => {
+    throw new Error('no broker in this test');
+  },
+}));
+
+/** The worlds over the store doubles; the home screens read a fresh real store of their own. */
+function renderWorlds(store: ReturnType<typeof fakeStore>) {
+  return render(
+    <HooksProvider store={CaravanConnection.create({})}>
+      <RootWorlds connection={store.connection} userSession={store.userSession} />
+    </HooksProvider>,
+  );
+}
+
 /** Lets time pass in small steps, each in its own act, so screens mount as they would. */
 async function advance(ms: number) {
   for (let passed = 0; passed < ms; passed += 100) {
@@ -63,7 +83,7 @@ afterEach(() => {
 describe('RootWorlds', () => {
   it('without a session shows the sign-in world', async () => {
     const store = fakeStore(false);
-    render(<RootWorlds connection={store.connection} userSession={store.userSession} />);
+    renderWorlds(store);
     expect(screen.getByTestId('auth-background')).toBeTruthy();
     await advance(100);
     expect(store.connection.logOut).toHaveBeenCalledTimes(1);
@@ -72,34 +92,36 @@ describe('RootWorlds', () => {
 
   it.each([['Home2020'], ['Home2019']])('with a valid session opens Loading, then the %s home route', async (home) => {
     const store = fakeStore({ ok: true, status: 200 }, home);
-    render(<RootWorlds connection={store.connection} userSession={store.userSession} />);
+    renderWorlds(store);
     await advance(100);
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     await advance(500 + TRANSITION_MS + 100);
-    expect(screen.getByTestId(`placeholder-${home}-Home`)).toBeTruthy();
+    expect(screen.getByTestId('home-frame')).toBeTruthy();
+    // Only the 2020 home's header carries the connection badge.
+    expect(screen.queryByTestId('connection-type-badge') !== null).toBe(home === 'Home2020');
   });
 
   it('on "logout" waits for the store to log out, then replaces the main world by a fresh sign-in world', async () => {
     const store = fakeStore({ ok: true, status: 200 });
-    render(<RootWorlds connection={store.connection} userSession={store.userSession} />);
+    renderWorlds(store);
     await advance(1000);
-    expect(screen.getByTestId('placeholder-Home2020-Home')).toBeTruthy();
+    expect(screen.getByTestId('home-frame')).toBeTruthy();
     store.state.holdLogOut = true;
     act(() => eventBus.trigger('logout'));
     await advance(1000);
     expect(screen.queryByTestId('onboarding-wizard')).toBeNull();
-    expect(screen.getByTestId('placeholder-Home2020-Home')).toBeTruthy();
+    expect(screen.getByTestId('home-frame')).toBeTruthy();
     await act(async () => store.finishLogOut());
     await advance(100);
     expect(screen.getByTestId('onboarding-wizard')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Home2020-Home')).toBeNull();
+    expect(screen.queryByTestId('home-frame')).toBeNull();
   });
 
   it('the Loading route log-out button ends in the sign-in world', async () => {
     const store = fakeStore({ ok: true, status: 200 });
     store.state.local = false;
     store.connection.fetchCurrentTrailerData = jest.fn(async () => ({ error: 'NetworkError', status: 600 }));
-    render(<RootWorlds connection={store.connection} userSession={store.userSession} />);
+    renderWorlds(store);
     await advance(61000);
     fireEvent.press(screen.getByText('LOG OUT'));
     await advance(100);

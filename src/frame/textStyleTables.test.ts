@@ -19,6 +19,7 @@ describe('text styles and insets', () => {
   it('equal the designed values on the reference screen', () => {
     const { tables, theme } = loadThemeOn(375, 667);
     expect(tables.HeaderStyles.h1).toEqual({ fontFamily: 'AntennaExtraCond-Black', fontSize: 53, color: '#264352' });
+    expect(tables.HeaderStyles.h2).toMatchObject({ fontFamily: 'AntennaExtraCond-Black', fontSize: 31, letterSpacing: 2, color: '#EBEBE9' });
     expect(tables.HeaderStyles.h3).toMatchObject({ fontFamily: 'AntennaExtraCond-Bold', fontSize: 22, letterSpacing: 0, color: '#EBEBE9' });
     expect(tables.HeaderStyles.h4).toMatchObject({ fontSize: 17, letterSpacing: 0.2, color: '#EBEBE9' });
     expect(tables.HeaderStyles.h5).toMatchObject({ fontFamily: 'AntennaExtraCond-Black', fontSize: 13, marginTop: -10, color: '#0088CE' });

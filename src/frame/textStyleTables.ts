@@ -18,7 +18,7 @@ export type BodyStyleName = 'b1' | 'b2' | 'b3' | 'medium' | 'bold' | 'status' | 
 export function computeHeaderStyles(): Record<HeaderStyleName, TextStyleRecord> {
   const S = ScreenMetrics.scaleToScreenHeight;
   const h1: TextStyleRecord = { fontFamily: Typography.header, fontSize: S(53), color: Colors.textPrimary };
-  const h2: TextStyleRecord = { ...h1, fontSize: S(31), letterSpacing: S(2) };
+  const h2: TextStyleRecord = { ...h1, fontSize: S(31), letterSpacing: S(2), color: Colors.textTertiary };
   const h3: TextStyleRecord = {
     ...h2,
     fontFamily: Typography.subhead,

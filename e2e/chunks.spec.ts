@@ -1,0 +1,34 @@
+// Screens other than the first come in chunks of their own; a chunk that cannot be fetched is
+// asked for again while the loading dots show, and the screen opens once it gets through.
+import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
+
+const HOME_CHUNK = /\/_expo\/static\/js\/web\/home2020Screen-[0-9a-f]+\.js$/;
+
+test('a home chunk that cannot be fetched is retried with the dots shown, then the home opens', async ({ page, app, caravan, shoot }) => {
+  const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+  await storeCredentials(page, session);
+  let blocked = true;
+  let tries = 0;
+  await page.route(HOME_CHUNK, async (route) => {
+    tries += 1;
+    if (blocked) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  const jsBeforeHome: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.js') && tries === 0) jsBeforeHome.push(new URL(request.url()).pathname);
+  });
+
+  await page.goto(app.url);
+  await expect(page.getByTestId('chunk-loading')).toBeVisible();
+  await expect.poll(() => tries, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  await expect(page.getByTestId('chunk-loading')).toBeVisible();
+  await shoot('chunk-retrying');
+
+  blocked = false;
+  await expect(page.getByTestId('chunk-loading')).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByTestId('home-frame')).toBeVisible();
+  await shoot('chunk-arrived-home');
+  // The first screen needed neither the home's code nor any service screen's.
+  expect(jsBeforeHome.some((path) => /\/(messagesScreen|findMyWagonScreen|onboardingWizard)-/.test(path))).toBe(false);
+});

@@ -1,0 +1,402 @@
+// The skeleton of both home screens: a stack of slanted strips, one per card, under the header
+// card. A tap on a strip opens its card to the full screen while the strips above slide out of
+// view; a second tap closes it. The frame also picks its mode from the store, lays a locking
+// text over the cards when the caravan cannot be controlled, polls the local link's status,
+// pushes the loading route when the remote state is too old, shows what's new once per version,
+// turns a refused token into a log-out, handles the hardware back button and shows the alarm bar.
+import { Observer } from 'mobx-react-lite';
+import { onPatch } from 'mobx-state-tree';
+import { cloneElement, Component, type ReactElement } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { eventBus } from '../frame/eventBus';
+import { tu } from '../frame/i18n';
+import { ScreenMetrics } from '../frame/screenMetrics';
+import { HeaderText } from '../frame/textStyles';
+import { Colors, Spacing } from '../frame/theme';
+import { NATIVE_ANIMATION_DRIVER } from '../platform/animation';
+import { getBackButton } from '../platform/backButton';
+import { getDeviceInfo } from '../platform/device';
+import { createLogger } from '../platform/log';
+import { getScreenGeometry } from '../platform/screen';
+import { getStorage } from '../platform/storage';
+import type { CaravanConnectionInstance } from '../state/caravanConnection';
+import { ALARM_HEADER_HEIGHT, AlarmHeader } from './alarmHeader';
+import type { CardContract } from './cards/kit';
+import { HomeHeader } from './homeHeader';
+import { homeLayout, STRIP_SLANT_DEGREES, type HomeLayout } from './homeLayout';
+import type { HomeNavigation } from './homeNavigation';
+import { backPressAction, hasWhatsNew, MenuState, menuStateFor, WHATS_NEW_KEY } from './menuState';
+
+export { ALARM_HEADER_HEIGHT } from './alarmHeader';
+export { MenuState } from './menuState';
+
+const log = createLogger('HOME:');
+
+export const ANIMATION_MS = 350;
+/** The local-status poll's interval while a local link is up, and while none is. */
+export const LOCAL_POLL_MS = 1000;
+export const IDLE_POLL_MS = 10000;
+const HELP_BUTTON_SIZE = 32;
+const IOS_CORNER_RADIUS = 4;
+
+export interface HomeBaseProps {
+  navigation: HomeNavigation;
+  connection: CaravanConnectionInstance;
+  numItemsForState: (mode: MenuState) => number;
+  itemsForState: (mode: MenuState) => ReactElement[];
+  indexForAlarmItem?: number;
+  hasConnectionIndicator?: boolean;
+  staticFooter: boolean;
+  scrollEnabled?: boolean;
+}
+
+interface HomeBaseState {
+  menuState: MenuState;
+  openIndex: number;
+  isOpened: boolean;
+  isAnimatingMenu: boolean;
+  animators: Animated.Value[];
+}
+
+export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
+  readonly animateUp = new Animated.Value(0);
+  readonly animateDown = new Animated.Value(0);
+
+  override state: HomeBaseState = {
+    menuState: MenuState.REMOTE,
+    openIndex: -1,
+    isOpened: false,
+    isAnimatingMenu: false,
+    animators: [],
+  };
+
+  // Plain fields: changing them redraws nothing.
+  scrollViewContentOffset = 0;
+  numRenders = 0;
+  private _timeoutHolder: ReturnType<typeof setTimeout> | undefined;
+  private _removeOnPatchForLocalConnection: (() => void) | undefined;
+  private _removeOnPatchForRemoteConnection: (() => void) | undefined;
+  private backHandler: (() => void) | undefined;
+  private _closed = false;
+  /** Mirrors `isAnimatingMenu` at once, so that a second tap in the same moment is dropped too. */
+  private _animating = false;
+  /** Rises with every open or close; only the newest one's end step runs. */
+  private _animationGeneration = 0;
+
+  private readonly _401Handler = () => eventBus.trigger('logout');
+
+  override componentDidMount(): void {
+    this._closed = false;
+    this.backHandler = getBackButton().addPressListener(this.handleBackPress);
+    this.updateMenuState();
+    void this.checkVersion();
+    this._watchStore();
+    eventBus.on('401', this._401Handler);
+  }
+
+  override componentWillUnmount(): void {
+    this._closed = true;
+    if (this._timeoutHolder !== undefined) clearTimeout(this._timeoutHolder);
+    this._timeoutHolder = undefined;
+    this._removeOnPatchForLocalConnection?.();
+    this._removeOnPatchForRemoteConnection?.();
+    this._removeOnPatchForLocalConnection = undefined;
+    this._removeOnPatchForRemoteConnection = undefined;
+    eventBus.off('401', this._401Handler);
+    this.backHandler?.();
+    this.backHandler = undefined;
+    this.animateUp.stopAnimation();
+    this.animateDown.stopAnimation();
+  }
+
+  /** The mode follows the local link's `connected` and the remote link's `directConnection`. */
+  private _watchStore(): void {
+    const { connection } = this.props;
+    this._removeOnPatchForLocalConnection = onPatch(connection.localConnection, (patch) => {
+      if (patch.path === '/connected') this.updateMenuState();
+    });
+    // Without a remote link there is nothing to watch on that side: it counts as direct.
+    const remote = connection.remoteConnection.activeConnection;
+    if (remote) {
+      this._removeOnPatchForRemoteConnection = onPatch(remote, (patch) => {
+        if (patch.path === '/directConnection') this.updateMenuState();
+      });
+    }
+  }
+
+  updateMenuState = (): void => {
+    if (this._closed) return;
+    const { connection, navigation } = this.props;
+    const mode = menuStateFor({
+      hasValidSubscription: connection.hasValidSubscription(),
+      hasLocalConnection: connection.hasLocalConnection(),
+      hasDirectConnection: connection.remoteConnection.hasDirectConnection(),
+    });
+    if (mode !== this.state.menuState) {
+      log.log('Mode', MenuState[this.state.menuState], '->', MenuState[mode]);
+      this.onMenuItemClick(0, true, false, 0);
+      this.setState({ menuState: mode });
+    }
+    if (mode === MenuState.REMOTE && connection.needsUpdate()) {
+      navigation.push('Loading', { instant: this.numRenders < 2 });
+    }
+    void this.updateLocalStatus();
+  };
+
+  /** One pass of the local-status poll; each pass replaces the pending timer with a new one. */
+  updateLocalStatus = async (): Promise<void> => {
+    const { connection } = this.props;
+    try {
+      await connection.updateLocalStatus();
+    } catch (error) {
+      log.warn('Local status request failed', error);
+    }
+    if (this._closed) return;
+    if (this._timeoutHolder !== undefined) clearTimeout(this._timeoutHolder);
+    const interval = connection.hasLocalConnection() ? LOCAL_POLL_MS : IDLE_POLL_MS;
+    this._timeoutHolder = setTimeout(() => void this.updateLocalStatus(), interval);
+  };
+
+  /** Opens the what's-new screen once per app version, for the model years it was made for. */
+  checkVersion = async (): Promise<void> => {
+    const version = getDeviceInfo().appVersion();
+    if (!hasWhatsNew(version, this.props.connection.caravan.year)) return;
+    let shown: string | null;
+    try {
+      const storage = getStorage();
+      shown = await storage.getItem(WHATS_NEW_KEY);
+      await storage.setItem(WHATS_NEW_KEY, version);
+    } catch (error) {
+      log.warn('Could not read or record the what\'s-new version', error);
+      return;
+    }
+    if (shown !== version && !this._closed) this.props.navigation.navigate('WhatsNew');
+  };
+
+  handleBackPress = (): boolean => {
+    switch (backPressAction(this.props.navigation.isFocused(), this.state.isOpened)) {
+      case 'default':
+        return false;
+      case 'closeCard':
+        this.closeMenu();
+        return true;
+      case 'exitApp':
+        getBackButton().exitApp();
+        return true;
+    }
+  };
+
+  closeMenu = (): void => {
+    this.onMenuItemClick(-1, true);
+  };
+
+  /**
+   * Opens item `index`, or closes the open card: a forced call always closes, and a tap while a
+   * card is open closes it unless `open` asks to switch straight to `index`. Unforced calls during
+   * an animation are dropped.
+   */
+  onMenuItemClick = (index: number, force = false, open = false, duration = ANIMATION_MS): void => {
+    if (this._animating && !force) return;
+    const closing = force || (this.state.openIndex >= 0 && !open);
+    const upTarget = closing ? 0 : -1;
+    const downTarget = closing ? 0 : 1;
+    const generation = ++this._animationGeneration;
+    this._animating = true;
+
+    const end = () => {
+      if (generation !== this._animationGeneration || this._closed) return;
+      this.animateUp.setValue(upTarget);
+      this.animateDown.setValue(downTarget);
+      this._animating = false;
+      this.setState((state) => ({ isAnimatingMenu: false, openIndex: closing ? -1 : state.openIndex }));
+    };
+    const run = () => {
+      if (generation !== this._animationGeneration || this._closed) return;
+      if (duration === 0) {
+        this.animateUp.stopAnimation();
+        this.animateDown.stopAnimation();
+        end();
+        return;
+      }
+      const timing = (value: Animated.Value, toValue: number) =>
+        Animated.timing(value, { toValue, duration, useNativeDriver: NATIVE_ANIMATION_DRIVER });
+      Animated.parallel([timing(this.animateUp, upTarget), timing(this.animateDown, downTarget)]).start(end);
+    };
+
+    if (closing) {
+      this.setState({ isOpened: false, isAnimatingMenu: true }, run);
+    } else {
+      const count = this.props.numItemsForState(this.state.menuState) + 1;
+      const animators = Array.from({ length: count }, (_, k) => (k <= index ? this.animateDown : this.animateUp));
+      this.setState({ animators, isOpened: true, openIndex: index, isAnimatingMenu: true }, run);
+    }
+  };
+
+  private _onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.scrollViewContentOffset = event.nativeEvent.contentOffset.y;
+  };
+
+  private _layout(items: number): HomeLayout {
+    const { width, height } = ScreenMetrics.getScreen();
+    return homeLayout({
+      width,
+      height,
+      marginTop: ScreenMetrics.getScreenMarginTop(),
+      marginBottom: ScreenMetrics.getScreenMarginBottom(),
+      platform: getScreenGeometry().platform,
+      items,
+      alarmHeight: this.props.connection.caravan.isAlarmTriggered() ? ALARM_HEADER_HEIGHT : 0,
+      scaleToScreenHeight: (value) => ScreenMetrics.scaleToScreenHeight(value),
+    });
+  }
+
+  /** The card contract of item k (k = n is the header). */
+  createMenuItem(k: number, n: number, layout: HomeLayout): CardContract & { key: string } {
+    const screen = ScreenMetrics.getScreen();
+    const { openIndex, animators, menuState } = this.state;
+    const isHeader = k === n;
+    const android = getScreenGeometry().platform === 'android';
+    return {
+      key: String(k),
+      screen,
+      rotation: k % 2 === 1 ? STRIP_SLANT_DEGREES : -STRIP_SLANT_DEGREES,
+      bottom: Math.round(layout.feet[k]),
+      height: (isHeader ? layout.headerHeight : layout.heights[k]) / screen.height,
+      headerHeight: layout.headerHeight / screen.height,
+      animatingUp: k > openIndex,
+      openIndex,
+      previewOffsetY: k === 0 && android ? -0.5 * ScreenMetrics.getScreenMarginBottom() : 0,
+      footerTop: menuState === MenuState.LOCAL ? 0 : (layout.feet[1] ?? 0),
+      staticFooter: this.props.staticFooter,
+      targetBottom: isHeader ? 0 : this.scrollViewContentOffset,
+      isOpened: openIndex === k,
+      animation: animators[k] ?? this.animateUp,
+      onPress: () => this.onMenuItemClick(k),
+    };
+  }
+
+  renderMenuItems(n: number, layout: HomeLayout) {
+    const items = this.props.itemsForState(this.state.menuState);
+    return items.slice(0, n).map((item, k) => cloneElement(item, this.createMenuItem(k, n, layout)));
+  }
+
+  renderLockingInformation(text: string, onPress?: () => void) {
+    const { height } = ScreenMetrics.getScreen();
+    const slide = this.animateDown.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+    const opacity = this.animateDown.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 0], extrapolate: 'clamp' });
+    const corner = getScreenGeometry().platform === 'ios' ? styles.iosCorner : null;
+    return (
+      <Animated.View
+        testID="locking-overlay"
+        pointerEvents="box-none"
+        style={[styles.overlay, { opacity, transform: [{ translateY: slide }] }]}
+      >
+        <View pointerEvents="auto" testID="locking-text">
+          <HeaderText.h2 color={Colors.textTertiary} style={styles.lockingText}>
+            {text}
+          </HeaderText.h2>
+        </View>
+        {onPress ? (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="?"
+            testID="locking-help-button"
+            onPress={onPress}
+            style={[styles.helpButton, corner]}
+          >
+            <HeaderText.h4 center color={Colors.textTertiary} style={styles.lockingText}>
+              ?
+            </HeaderText.h4>
+          </TouchableOpacity>
+        ) : null}
+      </Animated.View>
+    );
+  }
+
+  renderRemoteUnpaid() {
+    return this.renderLockingInformation(tu('remoteUnpaidTitle'), () => this.props.navigation.push('RemoteUnpaid'));
+  }
+
+  renderNoDirectConnection() {
+    return this.renderLockingInformation(tu('noActiveRemoteConnection'));
+  }
+
+  renderAlarmHeader() {
+    const { indexForAlarmItem = 0 } = this.props;
+    return <AlarmHeader onPress={() => this.onMenuItemClick(indexForAlarmItem, false, true)} />;
+  }
+
+  private _renderFrame() {
+    this.numRenders += 1;
+    const { connection, navigation, hasConnectionIndicator = false, scrollEnabled = true } = this.props;
+    const { menuState, isOpened } = this.state;
+    const n = this.props.numItemsForState(menuState);
+    const layout = this._layout(n);
+    const { caravan } = connection;
+    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout);
+    return (
+      <View style={styles.frame} testID="home-frame">
+        <ScrollView
+          style={styles.scroll}
+          scrollEnabled={menuState < MenuState.REMOTE_UNPAID && scrollEnabled && !isOpened}
+          onScrollEndDrag={this._onScrollEnd}
+          onMomentumScrollEnd={this._onScrollEnd}
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout)}</View>
+        </ScrollView>
+        <HomeHeader
+          {...header}
+          title={caravan.model.toUpperCase()}
+          subtitle={`${caravan.edition.toUpperCase()} - ${caravan.year}`}
+          navigation={navigation}
+          hasConnectionIndicator={hasConnectionIndicator}
+          isDirectConnection={menuState === MenuState.LOCAL}
+        />
+        {menuState === MenuState.REMOTE_UNPAID ? this.renderRemoteUnpaid() : null}
+        {menuState === MenuState.REMOTE_UNAVAILABLE ? this.renderNoDirectConnection() : null}
+        {this.renderAlarmHeader()}
+      </View>
+    );
+  }
+
+  override render() {
+    return <Observer>{() => this._renderFrame()}</Observer>;
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: Colors.backgroundPrimary, overflow: 'hidden' },
+  scroll: { flex: 1, backgroundColor: Colors.backgroundPrimary },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: Spacing.horizontalInset,
+  },
+  // A soft shade keeps the light text readable where no card photo lies under it.
+  lockingText: { textShadowColor: 'rgba(0, 0, 0, 0.55)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 8 },
+  helpButton: {
+    marginTop: 0.5 * Spacing.verticalInset,
+    width: HELP_BUTTON_SIZE,
+    height: HELP_BUTTON_SIZE,
+    borderWidth: 1,
+    borderColor: Colors.textTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iosCorner: { borderRadius: IOS_CORNER_RADIUS },
+});

@@ -1,0 +1,2 @@
+// Browser: react-native-web has no native animation driver.
+export const NATIVE_ANIMATION_DRIVER = false;
