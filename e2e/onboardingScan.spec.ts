@@ -159,3 +159,29 @@ test('a coming-soon code leads to notify-me, which sends the address and goes ba
     await camera.browser.close();
   }
 });
+
+for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
+  test(`a code without a product leads to its notice; back, the older-model strip leads to the older-caravan notice (${viewport})`, async ({ app, caravan }, testInfo) => {
+    const camera = await openWithCamera(PRODUCT_CODES.noProduct, testInfo.outputPath(), viewport);
+    const { page, shoot } = camera;
+    try {
+      await page.goto(app.url);
+      await reach(page, 'step-welcome');
+      await page.getByText('GET STARTED WITH RAVLO CONNECT', { exact: true }).click({ force: true });
+      await reach(page, 'step-no-product');
+      await expect(page.getByText('ACTIVATE RAVLO CONNECT')).toBeVisible();
+      await shoot('onboarding-no-product');
+      // The code stays in view, so the rebuilt scan step checks it again: that check is held
+      // back, and the older-model strip works while it runs.
+      caravan.cloud.faults.set('onboard.products', { delayMs: 10_000 });
+      await page.getByTestId('step-no-product').getByLabel('back').click();
+      await reach(page, 'step-scan-code');
+      await page.getByText('I HAVE A MODEL OLDER THAN 2019', { exact: true }).click({ force: true });
+      await reach(page, 'step-older-wagon');
+      await expect(page.getByText('RAVLO CONNECT FOR OLDER CARAVANS')).toBeVisible();
+      await shoot('onboarding-older-wagon');
+    } finally {
+      await camera.browser.close();
+    }
+  });
+}

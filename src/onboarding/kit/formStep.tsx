@@ -74,7 +74,7 @@ export function FormStep({
       fillOnSubmit={fillOnSubmit}
     >
       <View testID="form-block" pointerEvents="box-none" onLayout={onLayout} style={{ transform: [{ translateY: -lift }] }}>
-        <HeaderText.h2>{title}</HeaderText.h2>
+        <HeaderText.h2 color={Colors.textPrimary}>{title}</HeaderText.h2>
         <BodyText style={styles.desc}>{desc}</BodyText>
         <TextField
           value={inputValue}

@@ -87,7 +87,7 @@ function SubmitBand({ screen, animation, title, onPress, disabled, loading, fill
   const layerDrop = folded.interpolate({ inputRange: [0, 1], outputRange: [0, F + r] });
   const labelDrop = animation.interpolate({ inputRange: [-1, 0, 1], outputRange: [LABEL_SINK_ON_COVER * H, 0, 1] });
   const labelOpacity = folded.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 0] });
-  const labelMargin = Math.max(0, ScreenMetrics.getScreenMarginBottom() - r);
+  const labelMargin = ScreenMetrics.getScreenMarginBottom() - r;
   return (
     <Animated.View
       pointerEvents="box-none"

@@ -47,7 +47,7 @@ export function AcceptTermsStep({ onAcceptedTerms, screen, animation, onGoBack }
       onButtonSubmit={acceptedTerms ? onAcceptedTerms : undefined}
       fillOnSubmit={false}
     >
-      <HeaderText.h2>{tu('acceptTerms.title')}</HeaderText.h2>
+      <HeaderText.h2 color={Colors.textPrimary}>{tu('acceptTerms.title')}</HeaderText.h2>
       <BodyText style={styles.gap}>{tf('acceptTerms.desc', link)}</BodyText>
       <Pressable
         accessibilityRole="checkbox"

@@ -33,7 +33,7 @@ function InformationPanel({ screen, animation, onGoBack, title, body, testID }: 
         height={1 - F / screen.height}
       >
         <StepBaseContent animation={animation} screen={screen} onGoBack={onGoBack} stepText={informationCaption()} style={styles.column}>
-          <HeaderText.h2>{title}</HeaderText.h2>
+          <HeaderText.h2 color={Colors.textPrimary}>{title}</HeaderText.h2>
           <BodyText style={styles.body}>{body}</BodyText>
         </StepBaseContent>
       </AngledPanel>

@@ -163,7 +163,7 @@ export function ScanCodeStep({
         animateHeight
       >
         <StepBaseContent animation={animation} screen={screen} onGoBack={onGoBack} stepText={stepCaption(1)} style={styles.column}>
-          <HeaderText.h2>{tu('onboardingScanTitle')}</HeaderText.h2>
+          <HeaderText.h2 color={Colors.textPrimary}>{tu('onboardingScanTitle')}</HeaderText.h2>
           <BodyText>{t('onboardingScanDescription')}</BodyText>
         </StepBaseContent>
       </AngledPanel>

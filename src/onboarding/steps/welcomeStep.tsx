@@ -60,7 +60,7 @@ export function WelcomeStep({ animation, screen, onRegister, onLogin }: WelcomeS
         animateHeight
       >
         <StepBaseContent animation={animation} screen={screen} style={styles.titles}>
-          <HeaderText.h2>{tu('onboardingWelcomeTitle1')}</HeaderText.h2>
+          <HeaderText.h2 color={Colors.textPrimary}>{tu('onboardingWelcomeTitle1')}</HeaderText.h2>
           <HeaderText.h2 color={Colors.textSecondary}>{tu('onboardingWelcomeTitle2')}</HeaderText.h2>
         </StepBaseContent>
       </AngledPanel>
