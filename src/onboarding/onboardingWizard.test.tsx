@@ -334,6 +334,22 @@ describe('registration', () => {
   });
 
   it.each([
+    [424, 'The SIM card cannot be activated. Contact your reseller.'],
+    [417, /^The specified e-mail address could not be contacted/],
+    [500, /^Something went wrong, please try again later/],
+  ])('a %i answer shows its message on the form, stops the spinner and keeps the address', async (status, message) => {
+    cloud.faults.set('onboard.register', { status });
+    await toCreateAccount();
+    type('step-create-account', 'E-mail', 'new.owner@example.com');
+    submit('step-create-account');
+    await until(() => step('step-create-account').queryByText(message) !== null);
+    expect(step('step-create-account').queryByTestId('submit-band-spinner')).toBeNull();
+    expect(step('step-create-account').getByLabelText('E-mail').props.value).toBe('new.owner@example.com');
+    type('step-create-account', 'E-mail', 'new.owner@example.se');
+    expect(step('step-create-account').getByTestId('form-line')).toHaveTextContent('We will send a verification email to this address');
+  });
+
+  it.each([
     [
       'a caravan of another account (410) shows the server hint',
       'someone@example.com',
