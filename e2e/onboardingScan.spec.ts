@@ -83,6 +83,8 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
     try {
       await scanFromWelcome(camera, app.url, caravan);
       await reach(page, 'step-accept-terms');
+      // The camera is held only by the scan step: leaving it releases the preview.
+      await expect(page.locator('video')).toHaveCount(0);
       expect(caravan.cloud.requestsTo('onboard.products')[0].query).toMatchObject({ language_code: 'sv', country_code: 'se', qrcode: NEW_CARAVAN_CODE });
       expect(caravan.cloud.requestsTo('onboard.products')[0].headers['ravlo-key']).toBeUndefined();
       await shoot('onboarding-terms');
