@@ -1,18 +1,28 @@
-// The 2019 home: the home frame without the connection badge. Until its cards and status footer
-// are built it shows one strip, the battery reading.
+// The 2019 home: the home frame without the connection badge. Until its status footer and all its
+// cards are built, the battery reading stands at item 0 and the built cards follow in their
+// order: power, then, in the remote modes, climate at the top.
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
 import { useCaravanConnection } from '../state/caravanConnection';
 import { BatteryStrip } from './batteryStrip';
+import { ComfortCard2019 } from './cards/comfortCard2019';
+import { PowerCard2019 } from './cards/powerCard2019';
 import { HomeBase } from './homeBase';
 import { homeNavigation } from './homeNavigation';
-import { cardsEnabled, type MenuState } from './menuState';
+import { cardsEnabled, MenuState } from './menuState';
 
-export const numItemsForState2019 = (_mode: MenuState): number => 1;
+export const numItemsForState2019 = (mode: MenuState): number => (mode === MenuState.LOCAL ? 2 : 3);
 
-export const itemsForState2019 = (mode: MenuState) => [<BatteryStrip key="battery" enabled={cardsEnabled(mode)} />];
+export const itemsForState2019 = (mode: MenuState) =>
+  mode === MenuState.LOCAL
+    ? [<BatteryStrip key="battery" enabled />, <PowerCard2019 key="power" />]
+    : [
+        <BatteryStrip key="battery" enabled={cardsEnabled(mode)} />,
+        <PowerCard2019 key="power" enabled={cardsEnabled(mode)} />,
+        <ComfortCard2019 key="comfort" enabled={cardsEnabled(mode)} />,
+      ];
 
 export function Home2019Screen() {
   const stack = useNavigation<StackNavigationProp<ParamListBase>>();
