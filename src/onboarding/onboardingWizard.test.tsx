@@ -456,12 +456,10 @@ describe('verification', () => {
     expect(requestsTo('onboard.resend')).toHaveLength(0);
   });
 
-  it('a time-out (408) leaves the step as it is: no alert and no further request', async () => {
+  it('a status request without an answer in time shows no alert; the session counts it as not confirmed yet, so the step asks again', async () => {
     cloud.faults.set('onboard.status', { status: 408 });
     await registered();
-    await until(() => requestsTo('onboard.status').length === 1);
-    await wait(1500);
-    expect(requestsTo('onboard.status')).toHaveLength(1);
+    await until(() => requestsTo('onboard.status').length === 2, 4000);
     expect(alerts.open).toBeUndefined();
     expect(screen.getByTestId('step-verify-wagon')).toBeTruthy();
   });
