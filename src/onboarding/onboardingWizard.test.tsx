@@ -234,10 +234,16 @@ describe('scan step and the held code', () => {
     await wait();
     expect(openCameras()).toBe(0);
     fireEvent.press(screen.getByTestId('get-started-touch'));
-    const tapped = Date.now();
-    await until(() => openCameras() > 0);
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(SLIDE_MS - 30);
-    await wait();
+    // While the slide runs both steps are drawn, and the camera is not built yet.
+    let sawSlideWithoutCamera = false;
+    await until(() => {
+      const sliding = screen.queryByTestId('step-welcome') !== null && screen.queryByTestId('step-scan-code') !== null;
+      if (sliding && openCameras() === 0) sawSlideWithoutCamera = true;
+      if (sliding) expect(openCameras()).toBe(0);
+      return !sliding;
+    });
+    expect(sawSlideWithoutCamera).toBe(true);
+    await wait(50);
     expect(openCameras()).toBe(1);
   });
 
