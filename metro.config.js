@@ -5,7 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The browser's vector-animation player renders with WebAssembly that the app ships itself.
+// The browser's vector-animation player and QR reader run WebAssembly that the app ships itself.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 const defaultTransformOptions = config.transformer.getTransformOptions;
 
@@ -13,9 +13,6 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = defaultTransformOptions ? await defaultTransformOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
-
-// The QR reader's WebAssembly file ships among the app's assets (the browser build loads it from there).
-config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 // Web modules that are swapped for a lighter one doing the same thing.
 const WEB_REPLACEMENTS = [
