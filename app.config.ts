@@ -51,7 +51,8 @@ const config: ExpoConfig = {
         bluetoothAlwaysPermission: 'Ravlo Connect uses Bluetooth to connect to the display in your caravan.',
       },
     ],
-    ['expo-camera', { cameraPermission: 'Ravlo Connect uses the camera to scan the QR code in your caravan.' }],
+    // The QR scan records no audio, so the app asks for no microphone.
+    ['expo-camera', { cameraPermission: 'Ravlo Connect uses the camera to scan the QR code in your caravan.', microphonePermission: false, recordAudioAndroid: false }],
     [
       'expo-location',
       { locationWhenInUsePermission: 'Ravlo Connect uses your position to find your caravan and its display.' },

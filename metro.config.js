@@ -5,7 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The browser's vector-animation player renders with WebAssembly that the app ships itself.
+// The browser's vector-animation player and QR reader run WebAssembly that the app ships itself.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 const defaultTransformOptions = config.transformer.getTransformOptions;
 

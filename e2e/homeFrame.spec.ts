@@ -61,7 +61,7 @@ for (const size of SIZES) {
       await page.getByTestId('home-menu-button').click();
       await expect(page.getByTestId('settings-menu')).toBeVisible();
       await page.getByTestId('settings-menu').getByText('LOG OUT', { exact: true }).click();
-      await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('onboarding-wizard')).toBeVisible();
       await shoot(`home-2020-logged-out-${size.name}`);
       expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).toBeNull();
     });

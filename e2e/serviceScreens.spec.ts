@@ -59,7 +59,7 @@ for (const viewport of PHONE_VIEWPORTS) {
 
       await openRoute(page, 'RemoteUnpaid');
       await screenOf(page).getByRole('button', { name: 'LOG OUT', exact: true }).click();
-      await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('onboarding-wizard')).toBeVisible();
       expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).toBeNull();
     });
   });

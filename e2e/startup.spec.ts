@@ -13,7 +13,7 @@ const SMALL_PHONE = { width: 320, height: 568 };
 
 test('a first start without a session reaches the sign-in world', async ({ page, app, caravan, shoot }) => {
   await page.goto(app.url);
-  await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('onboarding-wizard')).toBeVisible();
   await shoot('first-start-sign-in-world');
   expect(requestsTo(caravan, 'session.check')).toBe(0);
 });
@@ -89,7 +89,7 @@ test('a token the cloud revoked ends in the sign-in world and is dropped', async
   caravan.cloud.world.revokeToken(session.apiToken);
   await storeCredentials(page, session);
   await page.goto(app.url);
-  await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('onboarding-wizard')).toBeVisible();
   await shoot('revoked-token-sign-in-world');
   expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).toBeNull();
 });
@@ -100,7 +100,7 @@ test('with the cloud unreachable, a stored token still opens the main world', as
   await storeCredentials(page, session);
   await page.goto(app.url);
   await expect(page.getByTestId('loading-screen')).toBeVisible();
-  await expect(page.getByText('Auth', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-wizard')).toHaveCount(0);
   await shoot('cloud-unreachable-loading-route');
   expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).not.toBeNull();
 });
@@ -125,5 +125,5 @@ test('after 60 s on a loading route that cannot finish, the log-out and subscrip
   // The fetch was retried all along, and the log-out button leads to the sign-in world.
   expect(requestsTo(caravan, 'trailer')).toBeGreaterThan(2);
   await logOut.click();
-  await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('onboarding-wizard')).toBeVisible();
 });

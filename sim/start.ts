@@ -2,6 +2,7 @@
 // the 2019 caravan's Wi-Fi server, the Bluetooth LE display) and the app's web build, served
 // with the caravan's addresses. `--no-app` runs the test caravan alone; `--no-build` serves the
 // build already in dist/.
+import { PRODUCT_CODES, qrPayloadFor } from './cloud/routes/products';
 import { printOutbox } from './cloud/routes/accountDesk';
 import { buildWebApp, DEFAULT_WEB_BUILD_DIR, hasWebBuild, serveWebApp, type WebAppServer } from './app/webApp';
 import { startTestCaravan } from './app/testCaravan';
@@ -33,7 +34,10 @@ async function main() {
   console.log('Sign in with one of the test accounts: owner2020@example.com (2020 caravan, MQTT) or');
   console.log('owner2019@example.com (2019 caravan, SMS). The code the cloud would e-mail is printed here');
   console.log('as "[cloud outbox] sign-in code for …". New owners register with the QR code');
-  console.log('"RAVLO-QR-2020-0103"; the verification link is printed the same way.');
+  console.log('"RAVLO-QR-2020-0103"; the verification link is printed the same way (opening it confirms');
+  console.log(`the registration). The scan reads the text after the "=" on the code's last line, e.g.`);
+  console.log(`"${qrPayloadFor('RAVLO-QR-2020-0103').split('\n').pop()}"; "${PRODUCT_CODES.comingSoon}" is a product`);
+  console.log(`coming soon and "${PRODUCT_CODES.noProduct}" has no product.`);
   console.log('Ctrl-C stops everything.');
 
   let stopping = false;

@@ -21,6 +21,6 @@ it('with nobody signed in, starts up against the real store and shows the sign-i
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
   });
-  expect(await screen.findByText('Auth')).toBeTruthy();
+  expect(await screen.findByText('I ALREADY HAVE AN ACCOUNT')).toBeTruthy();
   expect(screen.getByTestId('auth-background')).toBeTruthy();
 });

@@ -87,7 +87,7 @@ describe('RootWorlds', () => {
     expect(screen.getByTestId('auth-background')).toBeTruthy();
     await advance(100);
     expect(store.connection.logOut).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Auth')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-wizard')).toBeTruthy();
   });
 
   it.each([['Home2020'], ['Home2019']])('with a valid session opens Loading, then the %s home route', async (home) => {
@@ -109,11 +109,11 @@ describe('RootWorlds', () => {
     store.state.holdLogOut = true;
     act(() => eventBus.trigger('logout'));
     await advance(1000);
-    expect(screen.queryByText('Auth')).toBeNull();
+    expect(screen.queryByTestId('onboarding-wizard')).toBeNull();
     expect(screen.getByTestId('home-frame')).toBeTruthy();
     await act(async () => store.finishLogOut());
     await advance(100);
-    expect(screen.getByText('Auth')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-wizard')).toBeTruthy();
     expect(screen.queryByTestId('home-frame')).toBeNull();
   });
 
@@ -126,7 +126,7 @@ describe('RootWorlds', () => {
     fireEvent.press(screen.getByText('LOG OUT'));
     await advance(100);
     expect(store.connection.logOut).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Auth')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-wizard')).toBeTruthy();
     expect(eventBus.listenerCount('logout')).toBe(1);
   });
 });

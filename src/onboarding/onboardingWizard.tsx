@@ -1,22 +1,273 @@
-import { StyleSheet, View } from 'react-native';
+// The onboarding wizard: the whole sign-in world. It keeps its own stack of steps and slides them
+// itself (350 ms pushes and pops; a push asked for during a slide is dropped), and leaves the
+// world with navigate("Home") once a registration is confirmed or a sign-in is complete.
+//
+// A step's request may answer after the owner has left that step. A callback of a step that is
+// no longer on top is dropped (the step instance is compared, since a rebuilt step has the same
+// id), except the two that end the onboarding: the credentials are stored by then.
+import { Component, Fragment } from 'react';
+import { Animated, BackHandler, Easing, Platform, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
 import { AuthBackground } from '../frame/authBackground';
-import { PlaceholderScreen } from '../frame/placeholderScreen';
+import { t } from '../frame/i18n';
+import { useInjected } from '../frame/injection';
+import { ScreenMetrics } from '../frame/screenMetrics';
 import type { NavigateToWorld } from '../frame/worlds';
+import { getAlerts } from '../platform/alert';
+import type { OnboardingSession } from './onboardingSession';
+import {
+  backPressAction,
+  OnboardingStep,
+  scanStepIsAnimating,
+  WizardAnimationState,
+  type OnboardingStepId,
+  type StepEntry,
+  type WizardAnimationStateValue,
+} from './onboardingSteps';
+import { AcceptTermsStep } from './steps/acceptTermsStep';
+import { AlreadyRegisteredStep } from './steps/alreadyRegisteredStep';
+import { ComingSoonStep } from './steps/comingSoonStep';
+import { CreateAccountStep } from './steps/createAccountStep';
+import { InputCodeStep } from './steps/inputCodeStep';
+import { LogInStep } from './steps/logInStep';
+import { NoProductStep, OlderWagonStep } from './steps/informationSteps';
+import { ScanCodeStep } from './steps/scanCodeStep';
+import { VerifyWagonStep } from './steps/verifyWagonStep';
+import { WelcomeStep } from './steps/welcomeStep';
+
+export const SLIDE_MS = 350;
+export const FADE_IN_MS = 750;
+const SLIDE_EASING = Easing.inOut(Easing.quad);
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+interface LiveEntry extends StepEntry {
+  position: Animated.Value;
+}
 
 export interface OnboardingWizardProps {
   /** Shows another world; the wizard only ever passes "Home". */
   navigate: NavigateToWorld;
+  /** The session of the steps' requests; by default the one of the injection scope. */
+  userSession?: OnboardingSession;
 }
 
-/** The onboarding wizard; until it is built, the route's name over the sign-in background. */
-export function OnboardingWizard(_props: OnboardingWizardProps) {
-  return (
-    <View style={styles.wizard}>
-      <AuthBackground />
-      <PlaceholderScreen route="Auth" transparent />
-    </View>
-  );
+export function OnboardingWizard({ navigate, userSession }: OnboardingWizardProps) {
+  const injected = useInjected();
+  // The injection scope holds the store's UserSession, which offers every request the steps use.
+  const session = userSession ?? (injected.userSession as unknown as OnboardingSession);
+  return <OnboardingWizardView navigate={navigate} userSession={session} />;
+}
+
+interface WizardViewProps {
+  navigate: NavigateToWorld;
+  userSession: OnboardingSession;
+}
+
+interface WizardViewState {
+  /** The stack of steps, bottom first; its last entry is the top step. */
+  step: LiveEntry[];
+  animationState: WizardAnimationStateValue;
+  showStaticBackground: boolean;
+}
+
+export class OnboardingWizardView extends Component<WizardViewProps, WizardViewState> {
+  override state: WizardViewState = {
+    step: [{ id: OnboardingStep.WELCOME, instance: 0, position: new Animated.Value(0) }],
+    animationState: WizardAnimationState.NONE,
+    showStaticBackground: true,
+  };
+
+  /** The caravan code that the scan step accepted. */
+  private qrCode: string | undefined;
+  private emailHint: string | undefined;
+  private readonly animateFadeIn = new Animated.Value(0);
+  private nextInstance = 1;
+  private mounted = false;
+  private backHandler: NativeEventSubscription | undefined;
+  /** The stack and slide as they are now, ahead of the next drawing. */
+  private stack: LiveEntry[] = this.state.step;
+  private sliding: WizardAnimationStateValue = WizardAnimationState.NONE;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.handleBackButtonClick);
+    Animated.timing(this.animateFadeIn, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: NATIVE_DRIVER }).start(() => {
+      if (this.mounted) this.setState({ showStaticBackground: false });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.backHandler?.remove();
+  }
+
+  private update(stack: LiveEntry[], animationState: WizardAnimationStateValue): void {
+    this.stack = stack;
+    this.sliding = animationState;
+    if (this.mounted) this.setState({ step: stack, animationState });
+  }
+
+  private slide(value: Animated.Value, toValue: number) {
+    return Animated.timing(value, { toValue, duration: SLIDE_MS, easing: SLIDE_EASING, useNativeDriver: false });
+  }
+
+  push = (id: OnboardingStepId): void => {
+    if (this.sliding !== WizardAnimationState.NONE) return;
+    const previous = this.stack[this.stack.length - 1];
+    const entry: LiveEntry = { id, instance: this.nextInstance++, position: new Animated.Value(1) };
+    this.update([...this.stack, entry], WizardAnimationState.PUSHING);
+    Animated.parallel([this.slide(entry.position, 0), this.slide(previous.position, -1)]).start(() => {
+      entry.position.setValue(0);
+      previous.position.setValue(-1);
+      this.update(this.stack, WizardAnimationState.NONE);
+    });
+  };
+
+  pop = (): boolean => {
+    const stack = this.stack;
+    if (stack.length < 2 || this.sliding !== WizardAnimationState.NONE) return false;
+    const top = stack[stack.length - 1];
+    const below = stack[stack.length - 2];
+    // The uncovered step is built anew, with fresh state.
+    const rebuilt: LiveEntry = { ...below, instance: this.nextInstance++ };
+    rebuilt.position.setValue(-1);
+    this.update([...stack.slice(0, -2), rebuilt, top], WizardAnimationState.POPPING);
+    Animated.parallel([this.slide(top.position, 1), this.slide(rebuilt.position, 0)]).start(() => {
+      rebuilt.position.setValue(0);
+      this.update(
+        this.stack.filter((entry) => entry !== top),
+        WizardAnimationState.NONE,
+      );
+    });
+    return true;
+  };
+
+  canPopFromCurrentStep = (): boolean => this.stack[this.stack.length - 1]?.id !== OnboardingStep.VALIDATE_EMAIL;
+
+  handleBackButtonClick = (): boolean => {
+    const action = backPressAction(this.sliding, this.stack);
+    if (action === 'consume') return true;
+    if (action === 'ignore') return false;
+    return this.pop();
+  };
+
+  private isTop(instance: number): boolean {
+    return this.mounted && this.stack[this.stack.length - 1]?.instance === instance;
+  }
+
+  private goHome = (): void => {
+    if (this.mounted) this.props.navigate('Home');
+  };
+
+  contentForStep(entry: LiveEntry) {
+    const { id, instance, position } = entry;
+    const { userSession } = this.props;
+    // Acts only while the step that asked is on top.
+    const ifTop =
+      <A extends unknown[]>(action: (...args: A) => void) =>
+      (...args: A) => {
+        if (this.isTop(instance)) action(...args);
+      };
+    const common = { screen: ScreenMetrics.getScreen(), animation: position };
+    const goBack = ifTop(() => void this.pop());
+    const push = (next: OnboardingStepId) => ifTop(() => this.push(next));
+    switch (id) {
+      case OnboardingStep.WELCOME:
+        return <WelcomeStep {...common} onRegister={push(OnboardingStep.SCAN_CODE)} onLogin={push(OnboardingStep.LOG_IN)} />;
+      case OnboardingStep.SCAN_CODE:
+        return (
+          <ScanCodeStep
+            {...common}
+            isAnimating={scanStepIsAnimating(this.state.animationState, this.state.step)}
+            // Always forgets, even while the step is built below the top during a pop.
+            invalidateQR={() => {
+              this.qrCode = undefined;
+            }}
+            onGoBack={goBack}
+            onQRCodeScanned={ifTop((code: string) => {
+              if (this.qrCode !== undefined) return;
+              this.qrCode = code;
+              // A registration held from before belongs to the caravan scanned then.
+              userSession.invalidateOnboardingSession();
+              this.push(OnboardingStep.ACCEPT_TERMS);
+            })}
+            onChooseManually={push(OnboardingStep.OLD_WAGON)}
+            onNoProductAvailable={push(OnboardingStep.NO_PRODUCT_AVAILABLE)}
+            onCommingSoon={push(OnboardingStep.COMING_SOON)}
+          />
+        );
+      case OnboardingStep.OLD_WAGON:
+        return <OlderWagonStep {...common} onGoBack={goBack} />;
+      case OnboardingStep.NO_PRODUCT_AVAILABLE:
+        return <NoProductStep {...common} onGoBack={goBack} />;
+      case OnboardingStep.ACCEPT_TERMS:
+        return <AcceptTermsStep {...common} onGoBack={goBack} onAcceptedTerms={push(OnboardingStep.CREATE_ACCOUNT)} />;
+      case OnboardingStep.CREATE_ACCOUNT:
+        return (
+          <CreateAccountStep
+            {...common}
+            userSession={userSession}
+            qrCode={this.qrCode}
+            onGoBack={ifTop(() => {
+              this.qrCode = undefined;
+              this.pop();
+            })}
+            onAccountCreated={push(OnboardingStep.VALIDATE_EMAIL)}
+            onWagonAlreadyRegistered={ifTop((hint: string) => {
+              this.emailHint = hint;
+              this.push(OnboardingStep.ALREADY_REGISTERED);
+            })}
+          />
+        );
+      case OnboardingStep.VALIDATE_EMAIL:
+        return <VerifyWagonStep {...common} userSession={userSession} onGoBack={goBack} onWagonRegistered={this.goHome} />;
+      case OnboardingStep.ALREADY_REGISTERED:
+        return (
+          <AlreadyRegisteredStep {...common} emailHint={this.emailHint ?? ''} onGoBack={goBack} onLogIn={push(OnboardingStep.LOG_IN)} />
+        );
+      case OnboardingStep.LOG_IN:
+        return <LogInStep {...common} userSession={userSession} onGoBack={goBack} onSessionInitiated={push(OnboardingStep.INPUT_CODE)} />;
+      case OnboardingStep.INPUT_CODE:
+        return <InputCodeStep {...common} userSession={userSession} onGoBack={goBack} onLoginComplete={this.goHome} />;
+      case OnboardingStep.COMING_SOON:
+        return (
+          <ComingSoonStep
+            {...common}
+            onGoBack={goBack}
+            onEmailSent={ifTop(() => {
+              getAlerts().show({
+                title: t('onboardingCommingSoon.successTitle'),
+                message: t('onboardingCommingSoon.successDesc'),
+                buttonTitle: t('global.ok'),
+              });
+              this.pop();
+            })}
+          />
+        );
+    }
+  }
+
+  override render() {
+    const { step, animationState, showStaticBackground } = this.state;
+    // While a slide runs the step below is drawn under the top one; when idle only the top.
+    const shown = animationState !== WizardAnimationState.NONE ? step.slice(-2) : step.slice(-1);
+    return (
+      <View style={styles.wizard} testID="onboarding-wizard">
+        <AuthBackground />
+        <Animated.View
+          pointerEvents="box-none"
+          style={[StyleSheet.absoluteFill, { opacity: this.animateFadeIn }]}
+          needsOffscreenAlphaCompositing={showStaticBackground}
+          renderToHardwareTextureAndroid={showStaticBackground}
+          shouldRasterizeIOS={showStaticBackground}
+        >
+          {shown.map((entry) => (
+            <Fragment key={`${entry.id}:${entry.instance}`}>{this.contentForStep(entry)}</Fragment>
+          ))}
+        </Animated.View>
+      </View>
+    );
+  }
 }
 
 const styles = StyleSheet.create({ wizard: { flex: 1 } });

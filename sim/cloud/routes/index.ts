@@ -6,6 +6,7 @@ import { guideRoutes } from './guide';
 import { inboxRoutes } from './inbox';
 import { onboardingRoutes } from './onboarding';
 import { probeRoutes } from './probe';
+import { productRoutes } from './products';
 import { sessionRoutes } from './session';
 import { smsRoutes } from './sms';
 import { trailerRoutes } from './trailer';
@@ -15,6 +16,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   trailerRoutes,
   inboxRoutes,
   smsRoutes,
+  productRoutes,
   onboardingRoutes,
   sessionRoutes,
   guideRoutes,

@@ -1,0 +1,550 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { startCloud, type RecordedRequest, type RunningCloud } from '../../sim/cloud';
+import { accountDesk } from '../../sim/cloud/routes/accountDesk';
+import { PRODUCT_CODES, productDesk, qrPayloadFor } from '../../sim/cloud/routes/products';
+import { InjectionProvider } from '../frame/injection';
+import { RecordingAlerts, setAlerts } from '../platform/alert';
+import { getUrlOpener, RecordingUrlOpener, setUrlOpener } from '../platform/linking';
+import { openCameras, showQrCode } from '../platform/camera';
+import { overrideConfig, resetConfig } from '../platform/config';
+import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
+import { setLogSink } from '../platform/log';
+import { setPushService, StandInPushService } from '../platform/push';
+import { MapSecureStorage, setSecureStorage } from '../platform/secureStore';
+import { MemoryStorage, setStorage } from '../platform/storage';
+import { CaravanConnection, type CaravanConnectionInstance } from '../state/caravanConnection';
+import { LogoutService } from '../state/logoutService';
+import { OnboardingWizard, SLIDE_MS } from './onboardingWizard';
+
+// The platform has no native side here: the Node stand-ins play it, and the stand-in camera
+// preview is shown codes by the test.
+jest.mock('../platform/camera', () => jest.requireActual('../platform/camera/index.ts'));
+jest.mock('../platform/alert', () => jest.requireActual('../platform/alert/index.ts'));
+jest.mock('../platform/linking', () => jest.requireActual('../platform/linking/index.ts'));
+jest.mock('../platform/ble', () => jest.requireActual('../platform/ble/index.ts'));
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/index.ts'));
+jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/index.ts'));
+jest.mock('../platform/push', () => jest.requireActual('../platform/push/index.ts'));
+jest.mock('../platform/device', () => jest.requireActual('../platform/device/index.ts'));
+jest.mock('../platform/mqtt', () => ({
+  createMQTTClient: () => {
+    throw new Error('no broker in this test');
+  },
+}));
+
+// Journeys through several 350 ms slides and real requests.
+jest.setTimeout(20000);
+
+const NEW_CARAVAN_CODE = 'RAVLO-QR-2020-0103';
+const OWNED_CARAVAN_CODE = 'RAVLO-QR-2020-0101';
+
+// The preset's fetch reaches no network; the steps talk to the fake cloud over real HTTP.
+const presetFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = jest.requireActual('node-fetch') as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = presetFetch;
+});
+
+let cloud: RunningCloud;
+let store: CaravanConnectionInstance;
+let alerts: RecordingAlerts;
+let navigate: jest.Mock;
+
+beforeEach(async () => {
+  cloud = await startCloud();
+  overrideConfig({ API_URL: cloud.baseUrl });
+  setSecureStorage(new MapSecureStorage());
+  setStorage(new MemoryStorage());
+  setPushService(new StandInPushService({ status: 'denied', token: 'push-token-1' }));
+  setDeviceInfo(new StandInDeviceInfo({ manufacturer: 'Acme', model: 'Phone 9', systemName: 'Android', systemVersion: '14' }));
+  setLogSink(() => undefined);
+  alerts = new RecordingAlerts();
+  setAlerts(alerts);
+  store = CaravanConnection.create({});
+  await store.userSession.initialize();
+  navigate = jest.fn();
+});
+
+const systemOpener = getUrlOpener();
+
+afterEach(async () => {
+  setUrlOpener(systemOpener);
+  await LogoutService._activePass;
+  LogoutService._reset();
+  await cloud.stop();
+  resetConfig();
+  setLogSink();
+});
+
+function showWizard() {
+  return render(
+    <InjectionProvider connection={store} userSession={store.userSession}>
+      <OnboardingWizard navigate={navigate} />
+    </InjectionProvider>,
+  );
+}
+
+/** Lets a slide end and the requests it started be answered. */
+async function wait(ms = SLIDE_MS + 100) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+async function until(check: () => boolean, timeoutMs = 3000) {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) {
+      const lines = screen.queryAllByTestId('form-line').map((line) => String(line.props.children));
+      throw new Error(`timed out waiting; form lines: ${JSON.stringify(lines)}; requests: ${cloud.requests.map((r) => `${r.route}`).join(',')}`);
+    }
+    await wait(25);
+  }
+}
+
+const step = (id: string) => within(screen.getByTestId(id));
+const submit = (id: string) => fireEvent.press(step(id).getByTestId('submit-band-panel-touch'));
+const type = (id: string, label: string, text: string) => fireEvent.changeText(step(id).getByLabelText(label), text);
+const requestsTo = (route: string) => cloud.requestsTo(route);
+const bodyOf = (request: RecordedRequest) => JSON.parse(request.body ?? 'null') as Record<string, unknown>;
+
+async function openScanStep() {
+  showWizard();
+  await wait();
+  fireEvent.press(screen.getByTestId('get-started-touch'));
+  await wait();
+  expect(screen.getByTestId('step-scan-code')).toBeTruthy();
+}
+
+async function scan(code: string) {
+  act(() => showQrCode(qrPayloadFor(code)));
+  await until(() => requestsTo('onboard.products').length > 0 && screen.queryByTestId('validating-cover') === null);
+  await wait();
+}
+
+describe('returning owner', () => {
+  it('signs in with the e-mailed code and leaves for Home; a wrong code keeps the field', async () => {
+    showWizard();
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+    await wait();
+
+    type('step-log-in', 'E-mail', 'not an address');
+    submit('step-log-in');
+    expect(step('step-log-in').getByText('Please enter a correct e-mail address')).toBeTruthy();
+    type('step-log-in', 'E-mail', ' owner2020@example.com ');
+    expect(step('step-log-in').getByText("We'll send an activation code to this e-mail address")).toBeTruthy();
+    expect(requestsTo('session.start')).toHaveLength(0);
+    submit('step-log-in');
+    await until(() => screen.queryByTestId('step-input-code') !== null);
+    await wait();
+    expect(requestsTo('session.start')[0].query.email).toBe('owner2020@example.com');
+
+    submit('step-input-code');
+    expect(step('step-input-code').getByTestId('form-line')).toHaveTextContent("If you haven't recieved an e-mail, check your junk filter");
+    type('step-input-code', 'YOUR LOGIN CODE', '000000x');
+    submit('step-input-code');
+    await until(() => step('step-input-code').queryByText('The code is incorrect or too old. Please try again.') !== null);
+    expect(step('step-input-code').getByDisplayValue('000000x')).toBeTruthy();
+
+    const code = accountDesk(cloud.world).lastMailTo('owner2020@example.com', 'sign-in code')!.code;
+    type('step-input-code', 'YOUR LOGIN CODE', code);
+    submit('step-input-code');
+    await until(() => navigate.mock.calls.length > 0);
+    expect(navigate.mock.calls).toEqual([['Home']]);
+    expect(store.userSession.apiToken).not.toBe('');
+  });
+
+  it.each([
+    ['an unknown address', 'nobody@example.com', "There's no registered user with this e-mail"],
+    ['an account without a caravan', 'nocaravan@example.com', "There's no wagon associated with this account"],
+  ])('shows the message for %s', async (_, email, message) => {
+    showWizard();
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+    await wait();
+    type('step-log-in', 'E-mail', email);
+    submit('step-log-in');
+    await until(() => step('step-log-in').queryByText(message) !== null);
+  });
+
+  it('a server failure of the code request shows the network text', async () => {
+    cloud.faults.set('session.start', { status: 500 });
+    showWizard();
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+    await wait();
+    type('step-log-in', 'E-mail', 'owner2020@example.com');
+    submit('step-log-in');
+    await until(() => step('step-log-in').queryByText('Could not connect to service. Please try again later.') !== null);
+  });
+});
+
+describe('wizard stack', () => {
+  it('two quick taps on get-started push the scan step once', async () => {
+    showWizard();
+    await wait();
+    fireEvent.press(screen.getByTestId('get-started-touch'));
+    fireEvent.press(screen.getByTestId('get-started-touch'));
+    await wait();
+    fireEvent.press(step('step-scan-code').getByLabelText('back'));
+    await wait();
+    expect(screen.getByTestId('step-welcome')).toBeTruthy();
+    expect(screen.queryByTestId('step-scan-code')).toBeNull();
+  });
+
+  it('hardware back: consumed during a slide, popping when idle, left to the system on the welcome step', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: jest.fn() };
+    });
+    try {
+      showWizard();
+      await wait();
+      const back = () => {
+        let consumed: boolean | null | undefined;
+        act(() => {
+          consumed = handlers[handlers.length - 1]();
+        });
+        return consumed;
+      };
+      expect(back()).toBe(false);
+      fireEvent.press(screen.getByTestId('get-started-touch'));
+      expect(back()).toBe(true);
+      await wait();
+      expect(screen.getByTestId('step-scan-code')).toBeTruthy();
+      expect(back()).toBe(true);
+      await wait();
+      expect(screen.getByTestId('step-welcome')).toBeTruthy();
+      expect(screen.queryByTestId('step-scan-code')).toBeNull();
+      } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('scan step and the held code', () => {
+  it('builds no camera while the step slides in, then one', async () => {
+    showWizard();
+    await wait();
+    expect(openCameras()).toBe(0);
+    fireEvent.press(screen.getByTestId('get-started-touch'));
+    // While the slide runs both steps are drawn, and the camera is not built yet.
+    let sawSlideWithoutCamera = false;
+    await until(() => {
+      const sliding = screen.queryByTestId('step-welcome') !== null && screen.queryByTestId('step-scan-code') !== null;
+      if (sliding && openCameras() === 0) sawSlideWithoutCamera = true;
+      if (sliding) expect(openCameras()).toBe(0);
+      return !sliding;
+    });
+    expect(sawSlideWithoutCamera).toBe(true);
+    await wait(50);
+    expect(openCameras()).toBe(1);
+  });
+
+  it('a valid code leads to the terms; back rebuilds the scan step, and the same code leads on again', async () => {
+    await openScanStep();
+    await scan(NEW_CARAVAN_CODE);
+    expect(screen.getByTestId('step-accept-terms')).toBeTruthy();
+    expect(requestsTo('onboard.products')[0].query.qrcode).toBe(NEW_CARAVAN_CODE);
+    fireEvent.press(step('step-accept-terms').getByLabelText('back'));
+    await wait();
+    await scan(NEW_CARAVAN_CODE);
+    expect(screen.getByTestId('step-accept-terms')).toBeTruthy();
+  });
+
+  it.each([
+    ['an already registered caravan (409) leads to the terms', OWNED_CARAVAN_CODE, 'step-accept-terms'],
+    ['no product leads to the no-product notice', PRODUCT_CODES.noProduct, 'step-no-product'],
+    ['a coming-soon product leads to notify-me', PRODUCT_CODES.comingSoon, 'step-coming-soon'],
+  ])('%s', async (_, code, next) => {
+    await openScanStep();
+    await scan(code);
+    expect(screen.getByTestId(next)).toBeTruthy();
+  });
+
+  it('a failed check shows the alert and stays; the same code is handled again only after its button', async () => {
+    await openScanStep();
+    await scan('RAVLO-QR-9999-0000');
+    expect(alerts.open?.title).toBe('Could not validate QR code');
+    act(() => showQrCode(qrPayloadFor('RAVLO-QR-9999-0000')));
+    await wait(100);
+    expect(requestsTo('onboard.products')).toHaveLength(1);
+    act(() => alerts.press());
+    cloud.world.caravanByCode(NEW_CARAVAN_CODE)!.code = 'RAVLO-QR-9999-0000';
+    await scan('RAVLO-QR-9999-0000');
+    expect(requestsTo('onboard.products')).toHaveLength(2);
+    expect(screen.getByTestId('step-accept-terms')).toBeTruthy();
+  });
+
+  it('a check that answers after the owner went back to the welcome step changes nothing', async () => {
+    cloud.faults.set('onboard.products', { delayMs: 800 });
+    await openScanStep();
+    act(() => showQrCode(qrPayloadFor(NEW_CARAVAN_CODE)));
+    await wait(50);
+    fireEvent.press(step('step-scan-code').getByLabelText('back'));
+    await wait(1200);
+    expect(screen.getByTestId('step-welcome')).toBeTruthy();
+    expect(screen.queryByTestId('step-accept-terms')).toBeNull();
+  });
+});
+
+async function toCreateAccount(code = NEW_CARAVAN_CODE) {
+  await openScanStep();
+  await scan(code);
+  submit('step-accept-terms');
+  await wait();
+  expect(screen.queryByTestId('step-create-account')).toBeNull();
+  fireEvent.press(step('step-accept-terms').getByText('I agree to the Terms of Service'));
+  submit('step-accept-terms');
+  await wait();
+  expect(screen.getByTestId('step-create-account')).toBeTruthy();
+}
+
+describe('registration', () => {
+  it('registers, polls until the e-mail is confirmed, then leaves for Home', async () => {
+    await toCreateAccount();
+    type('step-create-account', 'E-mail', 'new.owner@example.com');
+    submit('step-create-account');
+    await until(() => screen.queryByTestId('step-verify-wagon') !== null);
+    await wait();
+    expect(bodyOf(requestsTo('onboard.register')[0])).toMatchObject({ email: 'new.owner@example.com', code: NEW_CARAVAN_CODE });
+    expect(step('step-verify-wagon').getByText('new.owner@example.com')).toBeTruthy();
+    await until(() => requestsTo('onboard.status').length >= 2);
+    const mail = accountDesk(cloud.world).lastMailTo('new.owner@example.com', 'verification')!;
+    await fetch(mail.link);
+    await until(() => navigate.mock.calls.length > 0, 4000);
+    expect(navigate.mock.calls).toEqual([['Home']]);
+    expect(store.userSession.apiToken).not.toBe('');
+  });
+
+  it('the back button of the registration step forgets the code; the next registration goes without one', async () => {
+    await toCreateAccount();
+    fireEvent.press(step('step-create-account').getByLabelText('back'));
+    await wait();
+    fireEvent.press(step('step-accept-terms').getByText('I agree to the Terms of Service'));
+    submit('step-accept-terms');
+    await wait();
+    type('step-create-account', 'E-mail', 'new.owner@example.com');
+    submit('step-create-account');
+    await until(() => requestsTo('onboard.register').length === 1);
+    await until(() => step('step-create-account').queryByText(/The QR code could not be linked to a Ravlo caravan/) !== null);
+    const sent = bodyOf(requestsTo('onboard.register')[0]);
+    expect(sent.email).toBe('new.owner@example.com');
+    expect('code' in sent).toBe(false);
+  });
+
+  it.each([
+    [424, 'The SIM card cannot be activated. Contact your reseller.'],
+    [417, /^The specified e-mail address could not be contacted/],
+    [500, /^Something went wrong, please try again later/],
+  ])('a %i answer shows its message on the form, stops the spinner and keeps the address', async (status, message) => {
+    cloud.faults.set('onboard.register', { status });
+    await toCreateAccount();
+    type('step-create-account', 'E-mail', 'new.owner@example.com');
+    submit('step-create-account');
+    await until(() => step('step-create-account').queryByText(message) !== null);
+    expect(step('step-create-account').queryByTestId('submit-band-spinner')).toBeNull();
+    expect(step('step-create-account').getByLabelText('E-mail').props.value).toBe('new.owner@example.com');
+    type('step-create-account', 'E-mail', 'new.owner@example.se');
+    expect(step('step-create-account').getByTestId('form-line')).toHaveTextContent('We will send a verification email to this address');
+  });
+
+  it.each([
+    [
+      'a caravan of another account (410) shows the server hint',
+      'someone@example.com',
+      /This caravan is already registered to email: o\*\*\*@example\.com/,
+      '',
+    ],
+    [
+      'the address of the caravan\'s own account (403) shows the known-address text, and the sign-in gets the address',
+      'owner2020@example.com',
+      /The e-mail address provided is already registered for this caravan/,
+      'owner2020@example.com',
+    ],
+  ])('%s', async (_, email, text, signInAddress) => {
+    await openScanStep();
+    await scan(OWNED_CARAVAN_CODE);
+    fireEvent.press(step('step-accept-terms').getByText('I agree to the Terms of Service'));
+    submit('step-accept-terms');
+    await wait();
+    type('step-create-account', 'E-mail', email);
+    submit('step-create-account');
+    await until(() => screen.queryByTestId('step-already-registered') !== null);
+    await wait();
+    expect(step('step-already-registered').getByText(text)).toBeTruthy();
+    fireEvent.press(step('step-already-registered').getByRole('button', { name: 'LOG IN' }));
+    await wait();
+    expect(step('step-log-in').getByLabelText('E-mail').props.value).toBe(signInAddress);
+  });
+});
+
+describe('notify-me', () => {
+  it('sends the address, confirms with the alert and goes back to the scan step', async () => {
+    await openScanStep();
+    await scan(PRODUCT_CODES.comingSoon);
+    expect(step('step-coming-soon').getByLabelText('E-mail').props.value).toBe('');
+    type('step-coming-soon', 'E-mail', 'anna@example.se');
+    submit('step-coming-soon');
+    await until(() => screen.queryByTestId('step-coming-soon') === null);
+    expect(productDesk(cloud.world).notifyMe).toEqual(['anna@example.se']);
+    expect(alerts.open).toMatchObject({ title: 'All set', message: 'Keep an eye on your inbox!' });
+    expect(screen.getByTestId('step-scan-code')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 4xx answer counts as sent', { status: 400 }, true],
+    ['a server failure is not sent and keeps the form', { status: 500 }, false],
+    ['no network is not sent', { drop: true }, false],
+  ])('%s', async (_, fault, sent) => {
+    cloud.faults.set('notifyme', fault);
+    await openScanStep();
+    await scan(PRODUCT_CODES.comingSoon);
+    type('step-coming-soon', 'E-mail', 'anna@example.se');
+    submit('step-coming-soon');
+    await until(() => requestsTo('notifyme').length === 1 && (screen.queryByTestId('step-coming-soon') === null || step('step-coming-soon').queryByTestId('submit-band-spinner') === null));
+    await wait();
+    if (sent) {
+      expect(screen.queryByTestId('step-coming-soon')).toBeNull();
+    } else {
+      expect(step('step-coming-soon').getByText('Could not connect to service. Please try again later.')).toBeTruthy();
+      expect(step('step-coming-soon').getByLabelText('E-mail').props.value).toBe('anna@example.se');
+    }
+  });
+});
+
+async function registered(email = 'new.owner@example.com') {
+  await toCreateAccount();
+  type('step-create-account', 'E-mail', email);
+  submit('step-create-account');
+  await until(() => screen.queryByTestId('step-verify-wagon') !== null);
+  await wait();
+}
+
+describe('verification', () => {
+  it('asks again 1000 ms after each "not yet" answer, and Resend stops the polling and asks for a resend', async () => {
+    // Each answer takes 500 ms: the next request leaves 1500 ms after the one before.
+    cloud.faults.set('onboard.status', { delayMs: 500 });
+    await registered();
+    await until(() => requestsTo('onboard.status').length === 2, 5000);
+    const second = Date.now();
+    await until(() => requestsTo('onboard.status').length === 3, 5000);
+    expect(Date.now() - second).toBeGreaterThanOrEqual(1400);
+    cloud.faults.clear('onboard.status');
+    fireEvent.press(step('step-verify-wagon').getByRole('button', { name: 'RESEND' }));
+    await wait();
+    const polls = requestsTo('onboard.status').length;
+    await wait(1500);
+    expect(requestsTo('onboard.status')).toHaveLength(polls);
+    expect(step('step-create-account').getByLabelText('E-mail').props.value).toBe('new.owner@example.com');
+    submit('step-create-account');
+    await until(() => requestsTo('onboard.resend').length === 1);
+    await until(() => screen.queryByTestId('step-verify-wagon') !== null);
+  });
+
+  it('an expired registration (401) shows its alert, whose button goes back; the next submit registers afresh', async () => {
+    await registered();
+    cloud.faults.set('onboard.status', { status: 401 });
+    await until(() => alerts.open !== undefined, 4000);
+    expect(alerts.open).toMatchObject({ title: 'Oops!', message: 'The registration period for the caravan has expired. Please try again.' });
+    expect(store.userSession.onboardingSessionCode).toBe('');
+    act(() => alerts.press());
+    await wait();
+    cloud.faults.clear('onboard.status');
+    submit('step-create-account');
+    await until(() => requestsTo('onboard.register').length === 2);
+    expect(requestsTo('onboard.resend')).toHaveLength(0);
+  });
+
+  it('a status request without an answer in time shows no alert; the session counts it as not confirmed yet, so the step asks again', async () => {
+    cloud.faults.set('onboard.status', { status: 408 });
+    await registered();
+    await until(() => requestsTo('onboard.status').length === 2, 4000);
+    expect(alerts.open).toBeUndefined();
+    expect(screen.getByTestId('step-verify-wagon')).toBeTruthy();
+  });
+
+  it('a new scan ends the registration held from before, so the next submit registers instead of resending', async () => {
+    await registered();
+    expect(store.userSession.onboardingSessionCode).not.toBe('');
+    fireEvent.press(step('step-verify-wagon').getByRole('button', { name: 'RESEND' }));
+    await wait();
+    fireEvent.press(step('step-create-account').getByLabelText('back'));
+    await wait();
+    fireEvent.press(step('step-accept-terms').getByLabelText('back'));
+    await wait();
+    await scan(NEW_CARAVAN_CODE);
+    expect(store.userSession.onboardingSessionCode).toBe('');
+    fireEvent.press(step('step-accept-terms').getByText('I agree to the Terms of Service'));
+    submit('step-accept-terms');
+    await wait();
+    submit('step-create-account');
+    await until(() => requestsTo('onboard.register').length === 2);
+    expect(requestsTo('onboard.resend')).toHaveLength(0);
+  });
+});
+
+describe('late answers', () => {
+  it('a sign-in that completes after the owner went back still leads home', async () => {
+    showWizard();
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+    await wait();
+    type('step-log-in', 'E-mail', 'owner2020@example.com');
+    submit('step-log-in');
+    await until(() => screen.queryByTestId('step-input-code') !== null);
+    await wait();
+    cloud.faults.set('session.login', { delayMs: 800 });
+    type('step-input-code', 'YOUR LOGIN CODE', accountDesk(cloud.world).lastMailTo('owner2020@example.com', 'sign-in code')!.code);
+    submit('step-input-code');
+    fireEvent.press(step('step-input-code').getByLabelText('back'));
+    await wait();
+    expect(screen.getByTestId('step-log-in')).toBeTruthy();
+    await until(() => navigate.mock.calls.length > 0);
+    expect(navigate.mock.calls).toEqual([['Home']]);
+  });
+
+  it('a code request that answers after the owner went back pushes nothing', async () => {
+    cloud.faults.set('session.start', { delayMs: 800 });
+    showWizard();
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+    await wait();
+    type('step-log-in', 'E-mail', 'owner2020@example.com');
+    submit('step-log-in');
+    fireEvent.press(step('step-log-in').getByLabelText('back'));
+    await wait(1200);
+    expect(requestsTo('session.start')).toHaveLength(1);
+    expect(screen.getByTestId('step-welcome')).toBeTruthy();
+    expect(screen.queryByTestId('step-input-code')).toBeNull();
+  });
+});
+
+describe('notices and the terms link', () => {
+  it('the older-model strip opens the information step, whose back returns to the scan step', async () => {
+    await openScanStep();
+    fireEvent.press(screen.getByTestId('older-model-strip-touch'));
+    await wait();
+    expect(step('step-older-wagon').getByText('RAVLO CONNECT FOR OLDER CARAVANS')).toBeTruthy();
+    fireEvent.press(step('step-older-wagon').getByLabelText('back'));
+    await wait();
+    expect(screen.getByTestId('step-scan-code')).toBeTruthy();
+  });
+
+  it('the terms link opens the terms page of the settings', async () => {
+    const opener = new RecordingUrlOpener();
+    setUrlOpener(opener);
+    overrideConfig({ API_URL: cloud.baseUrl, TERMS_URL: 'http://127.0.0.1:9/terms-of-service' });
+    await openScanStep();
+    await scan(NEW_CARAVAN_CODE);
+    fireEvent.press(step('step-accept-terms').getByText('Read more'));
+    await wait(50);
+    expect(opener.opened).toEqual(['http://127.0.0.1:9/terms-of-service']);
+  });
+});

@@ -1,0 +1,63 @@
+// The e-mail step of the sign-in: the server mails a one-time code to the owner's address.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { t, tu } from '../../frame/i18n';
+import { FormStep } from '../kit/formStep';
+import { Validator } from '../kit/validator';
+import type { OnboardingSession, SessionResult } from '../onboardingSession';
+import { codeRequestError } from './signInErrors';
+import { useMounted, type StepProps } from './stepProps';
+
+export interface LogInStepProps extends StepProps {
+  userSession: OnboardingSession;
+  onSessionInitiated: () => void;
+}
+
+export const LogInStep = observer(function LogInStep({ userSession, onSessionInitiated, screen, animation, onGoBack }: LogInStepProps) {
+  const [email, setEmail] = useState(() => userSession.email ?? '');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [creatingSession, setCreatingSession] = useState(false);
+  const mounted = useMounted();
+
+  const createSession = async () => {
+    const address = email.trim();
+    if (!Validator.email(address)) {
+      setError(t('global.errorNotValidEmail'));
+      return;
+    }
+    setCreatingSession(true);
+    const result: SessionResult = await userSession.initiateSession(address);
+    if (result.error === undefined) {
+      onSessionInitiated();
+    } else if (mounted.current) {
+      setError(codeRequestError(result.status));
+    }
+    if (mounted.current) setCreatingSession(false);
+  };
+
+  return (
+    <FormStep
+      testID="step-log-in"
+      title={tu('login.title')}
+      desc={t('login.desc')}
+      inputPlaceholder={t('email')}
+      inputValue={email}
+      inputDesc={t('login.inputDesc')}
+      error={error}
+      autoCapitalization="none"
+      keyboardType="email-address"
+      screen={screen}
+      animation={animation}
+      onGoBack={onGoBack}
+      onChangeText={(text) => {
+        setEmail(text);
+        setError(undefined);
+      }}
+      buttonTitle={tu('login.sendCode')}
+      onButtonSubmit={() => void createSession()}
+      buttonLoading={creatingSession}
+      fillOnSubmit={false}
+    />
+  );
+});
