@@ -179,3 +179,16 @@ describe('IndoorLightsCard2020 while a light is held', () => {
   });
 });
 
+
+describe('LightSlider thumb', () => {
+  it.each([
+    [0, 20],
+    [0.5, 150],
+    [1, 280],
+    [-0.2, 20],
+    [1.3, 280],
+    [NaN, 20],
+  ])('a value of %p puts the thumb\'s centre at %p on a 300-wide slider, the thumb inside it', (value, centre) => {
+    expect(thumbCentre(value, 300, THUMB)).toBe(centre);
+  });
+});

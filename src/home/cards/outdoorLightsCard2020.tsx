@@ -18,17 +18,17 @@ const ICON_WIDTH = 45;
 
 type LightSwitchProps = Pick<OnOffButtonProps, 'selected' | 'loading' | 'onPress'> & GridItemProps;
 
-export function TrunkLightButton({ titleKey = 'trunkLightTitle2020', ...props }: LightSwitchProps & { titleKey?: string }) {
+export function TrunkLightButton(props: LightSwitchProps) {
   return (
-    <OnOffButton {...switchAria(props)} {...props} title={t(titleKey)}>
+    <OnOffButton {...switchAria(props)} {...props} title={t('trunkLightTitle2020')}>
       <TrunkLightIcon color={Colors.textTertiary} width={S(ICON_WIDTH)} />
     </OnOffButton>
   );
 }
 
-export function HazardLightButton({ titleKey = 'hazardLightTitle2020', ...props }: LightSwitchProps & { titleKey?: string }) {
+export function HazardLightButton(props: LightSwitchProps) {
   return (
-    <OnOffButton {...switchAria(props)} {...props} title={t(titleKey)}>
+    <OnOffButton {...switchAria(props)} {...props} title={t('hazardLightTitle2020')}>
       <HazardIcon color={Colors.textTertiary} width={S(ICON_WIDTH)} />
     </OnOffButton>
   );
