@@ -15,7 +15,7 @@ const POLL_MS = 5;
 export interface BenchStore {
   caravan: Instance<typeof Caravan>;
   /** The store's command action; completes once the link has the caravan's echo. */
-  setFridge(on: boolean): Promise<void>;
+  setFridge(on: boolean): Promise<unknown>;
   stop(): Promise<void>;
 }
 

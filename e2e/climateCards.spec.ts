@@ -87,6 +87,9 @@ for (const size of SIZES) {
       await closeOpenCard(page);
       await openCard(page, 'WATER');
       await expect(page.getByLabel('Tap water')).toBeVisible();
+      await expect(page.getByRole('switch', { name: 'Water pump' }).getByText('AUTO', { exact: true })).toBeVisible();
+      await sim.setState('water/pump/on', true);
+      await expect(page.getByText('Water pump is active', { exact: true })).toBeVisible();
       await shot(shoot, 'water-2020-open');
     });
 

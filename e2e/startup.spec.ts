@@ -1,11 +1,15 @@
 // From a cold start to the right world, against the test caravan, at 375 × 667.
-import { smsServiceOf } from '../sim/cloud/routes/sms';
+import { SMS_COMMAND_ROUTE, smsServiceOf, WAKE_UP_COMMAND } from '../sim/cloud/routes/sms';
 import { ANY_ROUTE } from '../sim/cloud/server';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 
 import type { TestCaravan } from '../sim/app/testCaravan';
 
 const requestsTo = (caravan: TestCaravan, route: string) => caravan.cloud.requestsTo(route).length;
+
+/** An address of the simulated phone outside the caravan's network. */
+const OFF_CARAVAN_NETWORK = '10.20.30.40';
+const SMALL_PHONE = { width: 320, height: 568 };
 
 test('a first start without a session reaches the sign-in world', async ({ page, app, caravan, shoot }) => {
   await page.goto(app.url);
@@ -42,15 +46,42 @@ test('the 2020 caravan\'s link loads the MQTT client on its first connect and su
   expect(caravan.mqtt.broker.appSubscriptions.every((topic) => topic.split('/').includes(vin))).toBe(true);
 });
 
-test('while a 2019 caravan is woken, the loading route shows that it contacts it, then opens Home2019', async ({ page, app, caravan, shoot }) => {
-  smsServiceOf(caravan.cloud.world).delayMs = 8000;
+test('while a 2019 caravan is woken over SMS, the loading route shows that it contacts it, and Home2019 opens only after the SMS delay', async ({
+  page,
+  app,
+  caravan,
+  shoot,
+}) => {
+  const SMS_DELAY_MS = 6000;
+  smsServiceOf(caravan.cloud.world).delayMs = SMS_DELAY_MS;
+  // Off the caravan's Wi-Fi, where its web server is out of reach: the local link cannot finish
+  // the loading route, only the wake-up can.
+  caravan.wifi.phoneAddress = OFF_CARAVAN_NETWORK;
+  caravan.wifi.setFault('*', { drop: true });
   const session = await signInThroughCloud(caravan, 'owner2019@example.com');
   await storeCredentials(page, session);
   await page.goto(app.url);
-  await expect(page.getByText('CONTACT THE CARAVAN', { exact: true })).toBeVisible();
+  const contacting = page.getByText('CONTACT THE CARAVAN', { exact: true });
+  // The home frame of the 2019 caravan: its header names the caravan.
+  const home = page.getByTestId('home-header-subtitle');
+  await expect(contacting).toBeVisible();
   await expect(page.getByText('THIS CAN TAKE UP TO 60 SECONDS', { exact: true })).toBeVisible();
+  await expect.poll(() => requestsTo(caravan, SMS_COMMAND_ROUTE)).toBe(1);
+  const wokenAt = Date.now();
   await shoot('loading-route-contacting-2019-caravan');
-  await expect(page.getByTestId('home-header-subtitle')).toHaveText('CLASSIC - 2019', { timeout: 30_000 });
+  await page.setViewportSize(SMALL_PHONE);
+  await shoot('loading-route-contacting-2019-caravan-320x568');
+  // Well inside the delay the caravan has not reported: still contacting, no home.
+  await page.waitForTimeout(SMS_DELAY_MS - 2000);
+  await expect(contacting).toBeVisible();
+  await expect(home).toHaveCount(0);
+  await expect(home).toHaveText('CLASSIC - 2019', { timeout: 30_000 });
+  expect(Date.now() - wokenAt).toBeGreaterThanOrEqual(SMS_DELAY_MS);
+  await shoot('home2019-after-wake-up');
+  const [wakeUp] = caravan.cloud.requestsTo(SMS_COMMAND_ROUTE);
+  expect(wakeUp.query.command).toBe(WAKE_UP_COMMAND);
+  // The link only tested the server it could not reach; it never loaded the lights.
+  expect(new Set(caravan.wifi.requests.map((request) => request.page))).toEqual(new Set(['status.html']));
 });
 
 test('a token the cloud revoked ends in the sign-in world and is dropped', async ({ page, app, caravan, shoot }) => {

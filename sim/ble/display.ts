@@ -168,6 +168,13 @@ export class BleDisplay {
     return radio;
   }
 
+  /** How many phone connections to the display are open now. */
+  get openConnections(): number {
+    let count = 0;
+    for (const radio of this.radios) count += radio.connectionCount;
+    return count;
+  }
+
   /** Stops every radio's timers and connections (the end of a test or of `npm start`). */
   close(): void {
     for (const radio of this.radios) radio.dispose();

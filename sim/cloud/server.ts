@@ -91,6 +91,8 @@ export interface CloudFault {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Send the status line and headers (200, a JSON body announced) and then nothing, for good. */
+  stallBody?: boolean;
   /** Apply to this many requests, then clear itself; default: until cleared. */
   times?: number;
 }
@@ -220,6 +222,8 @@ export class CloudServer {
   readonly faults = new FaultTable();
   readonly requests: RecordedRequest[] = [];
   readonly basePath: string;
+  /** Connections of stalled answers (`stallBody`) that the client has not closed yet. */
+  stalledOpen = 0;
   private readonly routes: CompiledRoute[] = [];
   private readonly server: Server;
   private readonly delays = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
@@ -347,6 +351,13 @@ export class CloudServer {
     }
     if (fault?.drop) {
       request.socket.destroy();
+      return;
+    }
+    if (fault?.stallBody) {
+      this.stalledOpen += 1;
+      request.socket.once('close', () => (this.stalledOpen -= 1));
+      response.writeHead(200, { ...corsHeaders(request), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1000' });
+      response.write('[{"id":');
       return;
     }
     if (fault?.notJson) {

@@ -157,7 +157,7 @@ describe('MQTT client', () => {
     await client.disconnect();
     await until(() => lost.length === 1);
     expect(lost[0].errorCode).toBe(MQTT_LOST_ASKED);
-    expect(() => client.publish(`${ROOT}/x`, Uint8Array.of(1))).toThrow('Not connected');
+    await expect(client.publish(`${ROOT}/x`, Uint8Array.of(1))).rejects.toThrow('Not connected');
   });
 
   it('raises connection-lost when the broker goes away, and connects again once it is back', async () => {

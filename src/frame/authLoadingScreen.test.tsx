@@ -68,7 +68,9 @@ describe('AuthLoadingScreen', () => {
     ['no stored credentials', 'Auth', false, ''],
     ['no network and no token', 'Auth', { error: 'NetworkError', status: 600 }, ''],
     ['a refused token', 'Auth', { ok: false, status: 401 }, 'token'],
-    ['a server error', 'Auth', { ok: false, status: 500 }, 'token'],
+    ['an unknown session', 'Auth', { ok: false, status: 404 }, 'token'],
+    ['a cloud outage (500), token stored', 'Home', { ok: false, status: 500 }, 'token'],
+    ['a cloud outage (503), token stored', 'Home', { ok: false, status: 503 }, 'token'],
   ] as const)('with %s shows %s', async (_case, world, validation, token) => {
     const { calls, connection } = setUp(validation, token);
     await settle();

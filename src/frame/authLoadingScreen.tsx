@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { createLogger } from '../platform/log';
 import { getPushService } from '../platform/push';
-import { NETWORK_ERROR_STATUS, TIMEOUT_STATUS } from '../state/apiClient';
+import { sessionRejected } from '../state/userSession';
 import { AuthBackground } from './authBackground';
 import { useInjected, type FrameConnection, type FrameUserSession, type ResultLike } from './injection';
 import { ScreenMetrics } from './screenMetrics';
@@ -48,10 +48,10 @@ export async function runStartUp(connection: FrameConnection, userSession: Frame
 
   if (isOk(result)) return 'Home';
   const status = result ? result.status : undefined;
-  const noAnswer = status === NETWORK_ERROR_STATUS || status === TIMEOUT_STATUS || threw;
-  // Without an answer from the server the stored session stands; a check that could not even
-  // be made is no reason to drop it either.
-  if (noAnswer && userSession.apiToken !== '') return 'Home';
+  // Only an answer that the session is unknown ends it. Without an answer, with a cloud that
+  // fails (5xx), or with a check that could not even be made, the stored session stands.
+  const kept = threw || status === undefined || !sessionRejected(status);
+  if (kept && userSession.apiToken !== '') return 'Home';
   await step('log out', () => connection.logOut());
   return 'Auth';
 }

@@ -7,6 +7,7 @@ import { getConfig, type Settings } from '../platform/config';
 import { getCrashReporter, type CrashReporter } from '../platform/crash';
 import { getDeviceInfo, type DeviceInfo } from '../platform/device';
 import { createLogger, setPlainLogEnabled } from '../platform/log';
+import { checkApiUrl } from '../state/apiClient';
 
 /** The key under which the phone platform starts the root component. */
 export const APP_KEY = 'RavloConnect';
@@ -31,5 +32,6 @@ export function runEntry(root: ComponentType): void {
   setPlainLogEnabled(false);
   log.log('Version:', getDeviceInfo().appVersion());
   startCrashReporting();
+  checkApiUrl();
   registerRoot(APP_KEY, root);
 }

@@ -9,6 +9,7 @@ import { AuthLoadingScreen } from './authLoadingScreen';
 import { eventBus } from './eventBus';
 import { InjectionProvider, type FrameConnection, type FrameUserSession } from './injection';
 import { AuthStack, MainStack } from './navigators';
+import { routeOpenerRef } from './routeOpener';
 import type { WorldName } from './worlds';
 
 const log = createLogger('ROOT:');
@@ -41,7 +42,7 @@ export function RootWorlds({ connection, userSession }: RootWorldsProps) {
 
   return (
     <InjectionProvider connection={connection} userSession={userSession}>
-      <NavigationContainer key={screen}>
+      <NavigationContainer key={screen} ref={routeOpenerRef}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           {screen === 'AuthLoading' ? (
             <Root.Screen name="AuthLoading">{() => <AuthLoadingScreen navigate={navigate} />}</Root.Screen>

@@ -2,7 +2,18 @@ import { ANY_ROUTE, startCloud, type RunningCloud } from '../../sim/cloud';
 import { overrideConfig, resetConfig } from '../platform/config';
 import { setLogSink, type LogChannel } from '../platform/log';
 
-import { ApiClient, ApiClientService, apiOrigin, describeFailure, isApiRecord, joinUrl, Methods, type ApiResponse } from './apiClient';
+import {
+  ApiClient,
+  ApiClientService,
+  apiOrigin,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  describeFailure,
+  isAllowedApiUrl,
+  isApiRecord,
+  joinUrl,
+  Methods,
+  type ApiResponse,
+} from './apiClient';
 
 describe('joinUrl', () => {
   it.each([
@@ -79,6 +90,73 @@ describe('the "API Error" line of a failed request', () => {
     for (const secret of secrets) expect(errors[0]).not.toContain(secret);
   });
 });
+
+describe('the cloud API address', () => {
+  it.each([
+    ['https://cloud.example/api', true],
+    ['https://cloud.example:8443', true],
+    ['http://127.0.0.1:8710/api', true],
+    ['http://127.8.9.10/api', true],
+    ['http://localhost:8710/api', true],
+    ['http://[::1]:8710/api', true],
+    ['http://cloud.example/api', false],
+    ['http://127.0.0.1.example.com/api', false],
+    ['http://10.0.2.2:8710/api', false],
+    ['ftp://cloud.example/api', false],
+    ['not an address', false],
+  ])('%s may be used: %s', (url, allowed) => {
+    expect(isAllowedApiUrl(url)).toBe(allowed);
+  });
+
+  it('over plain http to another host sends nothing, answers the no-network record and says so once', async () => {
+    const errors: string[] = [];
+    setLogSink((channel, line) => {
+      if (channel === 'error') errors.push(line.map(String).join(' '));
+    });
+    overrideConfig({ API_URL: 'http://cloud.example/api' });
+    const send = jest.fn(() => Promise.reject(new Error('must not be called')));
+    const client = new ApiClientService(send);
+    try {
+      await expect(client.fetch('session', {}, Methods.GET, false, { 'RAVLO-KEY': 'secret-token' })).resolves.toEqual({ error: 'NetworkError', status: 600 });
+      await expect(client.fetch('trailer')).resolves.toEqual({ error: 'NetworkError', status: 600 });
+    } finally {
+      resetConfig();
+      setLogSink();
+    }
+    expect(send).not.toHaveBeenCalled();
+    expect(errors).toEqual(['API_URL is neither https nor on loopback: no request goes to the cloud API']);
+  });
+});
+
+describe('a request without a time-out of its own', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    resetConfig();
+  });
+
+  it.each([
+    ['no time-out', undefined],
+    ['time-out 0', 0],
+  ])('with %s ends with the 408 record after 30000 ms', async (_case, timeoutMs) => {
+    jest.useFakeTimers();
+    overrideConfig({ API_URL: 'https://cloud.example/api' });
+    const never = new ApiClientService(() => new Promise(() => undefined));
+    let result: unknown;
+    void never.fetch('inbox', {}, Methods.GET, false, {}, timeoutMs).then((value) => (result = value));
+    await jest.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ error: true, status: 408 });
+  });
+});
+
+async function waitUntil(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 describe('ApiClient over HTTP', () => {
   let cloud: RunningCloud;
@@ -197,7 +275,23 @@ describe('ApiClient over HTTP', () => {
       expect(lines.filter((line) => line.text.includes('API Error'))).toEqual([]);
     });
 
-    it('with time-out 0 waits for a slow answer', async () => {
+    it('gives the 408 record when the body stalls after the headers, and closes the socket', async () => {
+      cloud.faults.set('trailer', { stallBody: true, times: 1 });
+      const started = Date.now();
+      const result = await ApiClient.fetch('trailer', {}, Methods.GET, false, { 'RAVLO-KEY': 'test-token-2019-owner' }, 300);
+      expect(result).toEqual({ error: true, status: 408 });
+      expect(Date.now() - started).toBeLessThan(2000);
+      await waitUntil(() => cloud.server.stalledOpen === 0);
+    });
+
+    it('hands over the whole answer: the body reads again and again', async () => {
+      const result = (await ApiClient.fetch('trailer', {}, Methods.GET, false, { 'RAVLO-KEY': 'test-token-2019-owner' }, 5000)) as ApiResponse;
+      const first = await result.json();
+      await expect(result.json()).resolves.toEqual(first);
+      expect(JSON.parse(await result.text())).toEqual(first);
+    });
+
+    it('with time-out 0 (30000 ms) waits for a slow answer', async () => {
       cloud.faults.set('trailer', { delayMs: 300, times: 1 });
       const result = await ApiClient.fetch('trailer', {}, Methods.GET, false, { 'RAVLO-KEY': 'test-token-2019-owner' }, 0);
       expect(result).toMatchObject({ ok: true, status: 200 });

@@ -1,6 +1,8 @@
 // The one HTTP client for the cloud API. Every request goes to a path under API_URL, and `fetch`
-// never fails: it completes with the server's response (any status), or with one of two records of
-// our own, 408 when the caller's time-out passed first and 600 when the host could not be reached.
+// never fails: it completes with the server's whole response (any status, its body read), or with
+// one of two records of our own, 408 when the time-out passed before the whole answer came and 600
+// when the host could not be reached. Every request has a time-out: 30000 ms unless the caller
+// gives one.
 import { getConfig } from '../platform/config';
 import { createLogger } from '../platform/log';
 
@@ -21,8 +23,10 @@ export const API_KEY_HEADER = 'RAVLO-KEY';
 
 export const TIMEOUT_STATUS = 408;
 export const NETWORK_ERROR_STATUS = 600;
+/** The time-out of a request whose caller gives none, so that no request waits for ever. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 
-/** What callers read of an HTTP answer: its status and, at most once, its body. */
+/** What callers read of an HTTP answer: its status and its body (already received in full). */
 export interface ApiResponse {
   readonly ok: boolean;
   readonly status: number;
@@ -215,6 +219,36 @@ function buildHeaders(extra: ApiHeaders | undefined, withContentType: boolean): 
   return headers;
 }
 
+const LOOPBACK_HOSTS = ['localhost', '[::1]'];
+
+/**
+ * The cloud API is reached over TLS only: an https address, or plain http to this machine's
+ * loopback (the local test caravan). Anything else would send the API token in clear.
+ */
+export function isAllowedApiUrl(apiUrl: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(apiUrl);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  return LOOPBACK_HOSTS.includes(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+}
+
+let insecureApiUrlReported = false;
+
+/** False, with one error line per process, when API_URL may not be used; the entry asks at start. */
+export function checkApiUrl(apiUrl: string = getConfig().API_URL): boolean {
+  if (isAllowedApiUrl(apiUrl)) return true;
+  if (!insecureApiUrlReported) {
+    insecureApiUrlReported = true;
+    log.error('API_URL is neither https nor on loopback: no request goes to the cloud API');
+  }
+  return false;
+}
+
 function defaultFetch(): FetchFunction {
   return (url, init) => globalThis.fetch(url, init);
 }
@@ -237,7 +271,8 @@ export class ApiClientService {
 
   /**
    * fetch (path, params = {}, method = GET, asQuery = false, headers, timeoutMs = 0).
-   * Pass null (or an explicit undefined) as params for a request without a body.
+   * Pass null (or an explicit undefined) as params for a request without a body. A time-out of 0
+   * (or none) stands for DEFAULT_REQUEST_TIMEOUT_MS.
    */
   fetch(path: string, ...args: ApiFetchArgs): Promise<ApiResult> {
     const params: ApiParams = args.length === 0 ? {} : args[0];
@@ -251,13 +286,16 @@ export class ApiClientService {
     } else if (params !== null && params !== undefined) {
       body = JSON.stringify(params);
     }
-    const url = joinUrl(getConfig().API_URL, path, query === '' ? '' : `?${query}`);
+    const apiUrl = getConfig().API_URL;
+    if (!checkApiUrl(apiUrl)) return Promise.resolve(networkErrorRecord());
+    const url = joinUrl(apiUrl, path, query === '' ? '' : `?${query}`);
     const requestHeaders = buildHeaders(headers, !inQuery);
     const init: RequestInit = { method, headers: requestHeaders };
     if (body !== undefined) init.body = body;
 
     log.log('Performing request to url:', urlForLog(url));
-    return this.race(url, init, timeoutMs, secretsOf(requestHeaders, params, inQuery));
+    const limitMs = timeoutMs > 0 ? timeoutMs : DEFAULT_REQUEST_TIMEOUT_MS;
+    return this.race(url, init, limitMs, secretsOf(requestHeaders, params, inQuery));
   }
 
   private race(url: string, init: RequestInit, timeoutMs: number, secrets: string[]): Promise<ApiResult> {
@@ -288,13 +326,27 @@ export class ApiClientService {
       } catch (failure) {
         pending = Promise.reject(failure);
       }
-      pending.then(settle, (failure: unknown) => {
+      const failed = (failure: unknown) => {
         if (settled) return;
         log.error('API Error', describeFailure(failure, secrets));
         settle(networkErrorRecord());
-      });
+      };
+      // The time-out covers the body too: a body that stalls after the headers ends like a missing
+      // answer, and the abort frees its socket.
+      pending.then((response) => readWhole(response).then(settle, failed), failed);
     });
   }
+}
+
+/** The answer with its body read in full; callers may read the body as often as they like. */
+async function readWhole(response: ApiResponse): Promise<ApiResponse> {
+  const text = await response.text();
+  return {
+    ok: response.ok,
+    status: response.status,
+    text: () => Promise.resolve(text),
+    json: () => new Promise<unknown>((resolve) => resolve(JSON.parse(text) as unknown)),
+  };
 }
 
 /** The process-wide client. */

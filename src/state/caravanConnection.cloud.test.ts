@@ -3,7 +3,7 @@
 // logging out, and a restart on the same storage. The local links are test doubles here.
 import { destroy } from 'mobx-state-tree';
 
-import { FIXTURE_CARAVAN_IDS, startCloud, type RunningCloud } from '../../sim/cloud';
+import { FIXTURE_CARAVAN_IDS, FIXTURE_TOKENS, startCloud, type RunningCloud } from '../../sim/cloud';
 import { accountDesk } from '../../sim/cloud/routes/accountDesk';
 import { eventBus, type BusEvent } from '../frame/eventBus';
 import { ManualAppState, setAppState } from '../platform/appState';
@@ -15,6 +15,7 @@ import { MemoryStorage, setStorage } from '../platform/storage';
 
 import { CARAVAN_CONNECTION_KEY, CaravanConnection, type CaravanConnectionInstance } from './caravanConnection';
 import { LogoutService } from './logoutService';
+import { sessionRejected } from './userSession';
 
 jest.mock('./links/localWifiConnection', () => ({
   LocalWifiConnection: jest.requireActual('./__doubles__/localLinks').LocalWifiConnection,
@@ -49,7 +50,7 @@ async function startUp(store: CaravanConnectionInstance): Promise<'Home' | 'Auth
   await store.postInitialize();
   const result = (await store.userSession.validateSession()) as false | { ok?: boolean; status: number };
   if (result && result.ok) return 'Home';
-  if (result && (result.status === 600 || result.status === 408) && store.userSession.apiToken !== '') return 'Home';
+  if (result && !sessionRejected(result.status) && store.userSession.apiToken !== '') return 'Home';
   await store.logOut();
   return 'Auth';
 }
@@ -128,6 +129,37 @@ it('a restart keeps the session, the caravan and the remote link kind, and the s
   expect(logText.join('\n')).not.toContain(token);
 });
 
+it('a restart over a snapshot whose remote link names a caravan that is not there starts clean and fetches the caravan again', async () => {
+  const first = newStore();
+  await startUp(first);
+  await signIn(first);
+  const stored = JSON.parse((await storage.getItem(CARAVAN_CONNECTION_KEY)) as string);
+  expect(stored.remoteConnection.remoteSMSConnection).toBeDefined();
+  stored.remoteConnection.remoteSMSConnection.caravan = '7';
+  await storage.setItem(CARAVAN_CONNECTION_KEY, JSON.stringify(stored));
+
+  const restarted = newStore();
+  expect(await startUp(restarted)).toBe('Home');
+  expect(restarted.caravan.vin).toBe('');
+  expect(restarted.remoteConnection.activeConnection).toBeUndefined();
+  expect(await storage.getItem(CARAVAN_CONNECTION_KEY)).toBeNull();
+  expect(((await restarted.fetchCurrentTrailerData()) as { ok?: boolean }).ok).toBe(true);
+  expect(restarted.getHomeScreenForConnection()).toBe('Home2019');
+});
+
+it('a trailer answer whose year comes as a number still gives a 2019 caravan its Wi-Fi link', async () => {
+  const store = newStore();
+  expect(await startUp(store)).toBe('Auth');
+  await store.userSession.setCredentials(1, 'Owner', EMAIL, FIXTURE_TOKENS.owner2019);
+  const record = cloud.world.trailerRecord(FIXTURE_CARAVAN_IDS.sms2019);
+  cloud.faults.set('trailer', { status: 200, body: [{ ...record, year: 2019, edition: null }] });
+  expect(store.localConnection.connectionType).toBe('');
+  expect(((await store.fetchCurrentTrailerData()) as { ok?: boolean }).ok).toBe(true);
+  expect(store.caravan.year).toBe('2019');
+  expect(store.localConnection.connectionType).toBe('wifi');
+  expect(store.getHomeScreenForConnection()).toBe('Home2019');
+});
+
 it('a restart whose token the server refuses clears everything and shows the sign-in world', async () => {
   const first = newStore();
   await startUp(first);
@@ -153,6 +185,33 @@ it('a restart without network keeps the stored session', async () => {
   const restarted = newStore();
   expect(await startUp(restarted)).toBe('Home');
   expect(restarted.userSession.apiToken).toBe(token);
+});
+
+it('a sign-in whose answer lands while the store logs out is ended on the server, and nobody stays signed in', async () => {
+  const store = newStore();
+  await startUp(store);
+  const first = await signIn(store);
+  await store.userSession.initiateSession(EMAIL);
+  const code = accountDesk(cloud.world).lastMailTo(EMAIL, 'sign-in code')!.code;
+  // The log-out stops at the snapshot removal until the sign-in has come back.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const remove = storage.removeItem.bind(storage);
+  storage.removeItem = async (key) => {
+    await held;
+    return remove(key);
+  };
+  const loggingOut = store.logOut();
+  expect((await store.userSession.logIn(code)).error).toBeDefined();
+  release();
+  await loggingOut;
+  await LogoutService._activePass;
+  expect(store.userSession.hasValidSession()).toBe(false);
+  expect(await secure.getCredentials()).toBeNull();
+  const ended = cloud.requestsTo('session.logout').map((request) => request.headers['ravlo-key']);
+  expect(ended).toHaveLength(2);
+  expect(ended[0]).toBe(first);
+  for (const token of ended) expect(cloud.world.accountByToken(String(token))).toBeUndefined();
 });
 
 it('logging out ends the token on the server and leaves a clean stored state', async () => {

@@ -191,6 +191,8 @@ describe('initialize', () => {
     ['a JSON text', '"hello"'],
     ['a caravan of the wrong shape', JSON.stringify({ caravan: { id: '0', vin: 42 } })],
     ['a selector of the wrong shape', JSON.stringify({ localConnection: { connectionType: 7, caravan: '0' } })],
+    ['a local selector naming a caravan that is not there', JSON.stringify({ caravan: { id: '0', vin: 'VIN-1' }, localConnection: { caravan: '9' } })],
+    ['a remote selector naming a caravan that is not there', JSON.stringify({ caravan: { id: '0', vin: 'VIN-1' }, remoteConnection: { caravan: '9' } })],
   ])('drops %s with a log line and starts fresh', async (_name, text) => {
     await storage.setItem(CARAVAN_CONNECTION_KEY, text);
     const store = newStore();
@@ -402,13 +404,32 @@ describe('routing commands', () => {
     await expect(store.setScenario(2)).resolves.toBe(4);
   });
 
-  it('fails a command with its link\'s error and does not try the other link', async () => {
-    const store = await startedStore('bluetooth');
-    const failure = new Error('display gone');
+  it.each(table)('%s answers false, without failing, when its link fails; the other link is not tried', async (action, args, localFirst) => {
+    const failure = new Error('Not connected');
+    const store = await startedStore(localFirst ? 'bluetooth' : undefined);
     (store.localConnection.bluetoothConnection as unknown as DoubleLink).setResponder(() => Promise.reject(failure));
-    await expect(store.setHeating(true)).rejects.toBe(failure);
-    expect(linkCalls).toEqual([['2', 'setHeating', [true]]]);
-    expect(remoteCalls).toEqual([]);
+    remoteBehaviour.commandFailure = failure;
+    const expected = action === 'updateLeveling' ? undefined : false;
+    await expect(call(store, action, args)).resolves.toBe(expected);
+    expect(linkCalls.length + remoteCalls.filter(([name]) => name === action).length).toBe(1);
+  });
+
+  it('answers false when the link answers false, and nothing when it completes', async () => {
+    const store = await startedStore('bluetooth');
+    const link = store.localConnection.bluetoothConnection as unknown as DoubleLink;
+    link.setResponder(async () => false);
+    await expect(store.setHeating(true)).resolves.toBe(false);
+    link.setResponder(async () => true);
+    await expect(store.setHeating(true)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['requestBatteryLevel', false],
+    ['requestTrailerDataUpdate', { error: true, status: 600 }],
+  ])('%s answers a failure record, without failing, when the link fails', async (action, expected) => {
+    const store = await startedStore();
+    remoteBehaviour.commandFailure = new Error('socket closed');
+    await expect(call(store, action, [])).resolves.toEqual(expected);
   });
 
   it('hands the wake-up, the battery request and the inbox delete to the remote selector, the token where it takes one', async () => {
@@ -462,15 +483,41 @@ describe('data actions', () => {
   });
 
   it.each([
-    [{ ok: true, status: 200 }, false],
-    [{ ok: false, status: 401 }, true],
-    [{ error: 'NetworkError', status: 600 }, true],
-  ])('an inbox answer %j leaves unread_inbox %p and comes back unchanged', async (answer, unread) => {
+    [{ ok: false, status: 401 }],
+    [{ error: 'NetworkError', status: 600 }],
+    [{ error: true, status: 408 }],
+  ])('a failed inbox answer %j leaves unread_inbox set and comes back unchanged', async (answer) => {
     const store = await startedStore();
     store.caravan.updateTrailerMetaData(4, 'VIN', 'M', 'E', '2020', true, null, true);
     remoteBehaviour.messagesResult = answer;
     await expect(store.fetchMessages()).resolves.toBe(answer);
-    expect(store.caravan.unread_inbox).toBe(unread);
+    expect(store.caravan.unread_inbox).toBe(true);
+  });
+
+  const okAnswer = (body: () => Promise<unknown>) => ({ ok: true, status: 200, json: body, text: async () => '' });
+  it.each([
+    ['a record', async () => ({ messages: [] })],
+    ['null', async () => null],
+    ['a body that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+  ])('an ok inbox answer whose body is %s leaves unread_inbox set and is an invalid answer', async (_case, body) => {
+    const store = await startedStore();
+    store.caravan.updateTrailerMetaData(4, 'VIN', 'M', 'E', '2020', true, null, true);
+    remoteBehaviour.messagesResult = okAnswer(body);
+    await expect(store.fetchMessages()).resolves.toEqual({ error: 'InvalidAnswer', status: 502 });
+    expect(store.caravan.unread_inbox).toBe(true);
+  });
+
+  it('an ok inbox answer with a list clears unread_inbox and hands over the list, read once', async () => {
+    const store = await startedStore();
+    store.caravan.updateTrailerMetaData(4, 'VIN', 'M', 'E', '2020', true, null, true);
+    const list = [{ id: 1 }, { id: 2 }];
+    const body = jest.fn(async () => list);
+    remoteBehaviour.messagesResult = okAnswer(body);
+    const result = (await store.fetchMessages()) as { ok: boolean; messages: unknown[]; json(): Promise<unknown> };
+    expect(result).toMatchObject({ ok: true, status: 200, messages: list });
+    await expect(result.json()).resolves.toEqual(list);
+    expect(body).toHaveBeenCalledTimes(1);
+    expect(store.caravan.unread_inbox).toBe(false);
   });
 });
 

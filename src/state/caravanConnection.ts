@@ -6,8 +6,12 @@
 import {
   applySnapshot,
   flow,
+  getMembers,
   getSnapshot,
+  getType,
+  isModelType,
   onPatch,
+  walk,
   types,
   type IAnyStateTreeNode,
   type Instance,
@@ -19,7 +23,15 @@ import { getAppState, type AppLifecycleState } from '../platform/appState';
 import { createLogger } from '../platform/log';
 import { getStorage } from '../platform/storage';
 
-import { ApiClient } from './apiClient';
+import {
+  ApiClient,
+  invalidAnswerRecord,
+  NETWORK_ERROR_STATUS,
+  type ApiInvalidAnswerRecord,
+  type ApiRecord,
+  type ApiResponse,
+} from './apiClient';
+import type { TrailerUpdateResult } from './links/remoteLink';
 import { CARAVAN_ID, Caravan } from './caravan';
 import { LocalConnection } from './localConnection';
 import { RemoteConnection } from './remoteConnection';
@@ -64,6 +76,26 @@ export function migrateSnapshot(snapshot: StoredObject): StoredObject {
     }
   }
 }
+
+/** Whether every property of every node below `root` can be read: a reference to nothing fails its read. */
+function referencesResolve(root: IAnyStateTreeNode): boolean {
+  let resolves = true;
+  walk(root, (node) => {
+    if (!resolves || !isModelType(getType(node))) return;
+    for (const name of Object.keys(getMembers(node).properties)) {
+      try {
+        void (node as Record<string, unknown>)[name];
+      } catch {
+        resolves = false;
+        return;
+      }
+    }
+  });
+  return resolves;
+}
+
+/** The inbox load: the answer with its list of messages, or a failure record or answer. */
+export type InboxResult = (ApiResponse & { readonly ok: true; readonly messages: unknown[] }) | (ApiResponse & { readonly ok: false }) | ApiRecord | ApiInvalidAnswerRecord;
 
 /** The route of the home screen that fits the remote link. */
 export type HomeScreenRoute = 'Home2019' | 'Home2020';
@@ -127,11 +159,19 @@ export const CaravanConnection = types
     },
   }))
   .actions((self) => ({
-    /** Lays a migrated snapshot over the store; a snapshot that does not fit is refused. */
+    /**
+     * Lays a migrated snapshot over the store; a snapshot that does not fit, or whose references
+     * point nowhere (a link naming a caravan that is not there), is refused and the store is left
+     * as it was.
+     */
     _applyStored(snapshot: StoredObject): boolean {
       if (!CaravanConnection.is(snapshot)) return false;
+      const before = getSnapshot(self);
       applySnapshot(self, snapshot);
-      return true;
+      if (referencesResolve(self)) return true;
+      log.warn('Stored snapshot holds a reference to nothing');
+      applySnapshot(self, before);
+      return false;
     },
     _setBuildVersion(version: number): void {
       self.lastSavedBuildVersion = version;
@@ -247,38 +287,67 @@ export const CaravanConnection = types
      * log-out fails: links shut down, caravan cleared, snapshot removed, fresh selectors.
      */
     const logOut = flow(function* () {
+      // A sign-in that completes before the log-out has ended is ended too (see the session).
+      self.userSession._beginLogOut();
       try {
-        yield self.userSession.logOut();
-      } catch (error) {
-        log.error('Session log-out failed; signing out locally', errorText(error));
-        self.userSession._resetFields();
-        ApiClient.setApiToken(undefined);
-      }
-      const step = (name: string, work: () => void) => {
         try {
-          work();
+          yield self.userSession.logOut();
         } catch (error) {
-          log.error(`Log-out step failed: ${name}`, errorText(error));
+          log.error('Session log-out failed; signing out locally', errorText(error));
+          self.userSession._resetFields();
+          ApiClient.setApiToken(undefined);
         }
-      };
-      step('local links', () => self.localConnection.clearConnection());
-      step('remote link', () => self.remoteConnection.clearConnection());
-      self.caravan.clearData();
-      try {
-        yield getStorage().removeItem(CARAVAN_CONNECTION_KEY);
-      } catch (error) {
-        log.error('Could not remove the stored snapshot', errorText(error));
+        const step = (name: string, work: () => void) => {
+          try {
+            work();
+          } catch (error) {
+            log.error(`Log-out step failed: ${name}`, errorText(error));
+          }
+        };
+        step('local links', () => self.localConnection.clearConnection());
+        step('remote link', () => self.remoteConnection.clearConnection());
+        self.caravan.clearData();
+        try {
+          yield getStorage().removeItem(CARAVAN_CONNECTION_KEY);
+        } catch (error) {
+          log.error('Could not remove the stored snapshot', errorText(error));
+        }
+        self._replaceSelectors();
+        yield initialize();
+        yield save();
+      } finally {
+        self.userSession._endLogOut();
       }
-      self._replaceSelectors();
-      yield initialize();
-      yield save();
     });
 
+    /**
+     * The inbox: an ok answer whose body is a JSON list comes back with that list as `messages` (its
+     * body reads as the same list) and clears the unread mark; an ok answer with any other body
+     * gives the invalid-answer record and leaves the mark; a failed one comes back as it is.
+     */
     const fetchMessages = flow(function* () {
       const result: Awaited<ReturnType<typeof self.remoteConnection.fetchMessages>> =
         yield self.remoteConnection.fetchMessages(token());
-      if (result.ok === true) self._markInboxRead();
-      return result;
+      if (result.ok !== true) return result as InboxResult;
+      let messages: unknown;
+      try {
+        messages = yield result.json();
+      } catch {
+        messages = undefined;
+      }
+      if (!Array.isArray(messages)) {
+        log.warn('The inbox answer is not a list; the unread mark stays');
+        return invalidAnswerRecord() as InboxResult;
+      }
+      self._markInboxRead();
+      const list: unknown[] = messages;
+      return {
+        ok: true,
+        status: result.status,
+        messages: list,
+        json: () => Promise.resolve(list),
+        text: () => Promise.resolve(JSON.stringify(list)),
+      } as InboxResult;
     });
 
     return {
@@ -289,17 +358,33 @@ export const CaravanConnection = types
       handleAppStateChange,
       fetchCurrentTrailerData,
       fetchMessages,
-      requestTrailerDataUpdate() {
-        return self.remoteConnection.requestTrailerDataUpdate(token());
+      /** A link that fails answers the no-network record, as a request that never reached the cloud. */
+      async requestTrailerDataUpdate(): Promise<TrailerUpdateResult> {
+        try {
+          return await self.remoteConnection.requestTrailerDataUpdate(token());
+        } catch (error) {
+          log.warn('Wake-up failed:', errorText(error));
+          return { error: true, status: NETWORK_ERROR_STATUS };
+        }
       },
-      requestBatteryLevel() {
-        return self.remoteConnection.requestBatteryLevel();
+      async requestBatteryLevel(): Promise<number | false> {
+        try {
+          return await self.remoteConnection.requestBatteryLevel();
+        } catch (error) {
+          log.warn('Battery request failed:', errorText(error));
+          return false;
+        }
       },
       deleteMessage(id: unknown) {
         return self.remoteConnection.deleteMessage(id as number, token());
       },
       async updateLocalStatus(): Promise<void> {
-        if (self.hasLocalConnection()) await self.localConnection.updateStatus();
+        if (!self.hasLocalConnection()) return;
+        try {
+          await self.localConnection.updateStatus();
+        } catch (error) {
+          log.warn('Local status read failed:', errorText(error));
+        }
       },
     };
   })
@@ -310,86 +395,105 @@ export const CaravanConnection = types
     /** The route of a local-first command, decided once as it starts. */
     const viaLocal = () => self.hasLocalConnection();
 
+    /**
+     * Runs a link's command for a screen: false when the link failed (a closed socket, no
+     * connection) or answered false, otherwise nothing. A transport fault never fails the action.
+     */
+    async function guarded(name: string, work: () => unknown): Promise<false | undefined> {
+      try {
+        const answer = await work();
+        return answer === false ? false : undefined;
+      } catch (error) {
+        log.warn(`${name} failed:`, errorText(error));
+        return false;
+      }
+    }
+
+    /** A local-first command: the local link while one is up, else the remote one. */
+    function routed(name: string, local: () => unknown, remote: () => unknown): Promise<false | undefined> {
+      return guarded(name, viaLocal() ? local : remote);
+    }
+
+    const remote = () => self.remoteConnection;
+
     return {
-      async setLight(name: string, value: number): Promise<void> {
-        if (viaLocal()) await self.localConnection.setLight(name, value);
-        else await self.remoteConnection.setLight(name, value);
+      setLight(name: string, value: number): Promise<false | undefined> {
+        return routed('setLight', () => self.localConnection.setLight(name, value), () => remote().setLight(name, value));
       },
-      async setHazard(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setHazard(on);
-        else await self.remoteConnection.setHazard(on);
+      setHazard(on: boolean): Promise<false | undefined> {
+        return routed('setHazard', () => self.localConnection.setHazard(on), () => remote().setHazard(on));
       },
-      async setTrunk(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setTrunk(on);
-        else await self.remoteConnection.setTrunk(on);
+      setTrunk(on: boolean): Promise<false | undefined> {
+        return routed('setTrunk', () => self.localConnection.setTrunk(on), () => remote().setTrunk(on));
       },
-      async setPowerMode(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setPowerMode(on);
-        else await self.remoteConnection.setPowerMode(on, token());
+      setPowerMode(on: boolean): Promise<false | undefined> {
+        return routed('setPowerMode', () => self.localConnection.setPowerMode(on), () => remote().setPowerMode(on, token()));
       },
-      async setAlarm(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setAlarm(on);
-        else await self.remoteConnection.setAlarm(on, token());
+      setAlarm(on: boolean): Promise<false | undefined> {
+        return routed('setAlarm', () => self.localConnection.setAlarm(on), () => remote().setAlarm(on, token()));
       },
-      async setLocationAlarm(on: boolean): Promise<void> {
-        await self.remoteConnection.setLocationAlarm(on);
+      setLocationAlarm(on: boolean): Promise<false | undefined> {
+        return guarded('setLocationAlarm', () => remote().setLocationAlarm(on));
       },
-      async setOccupancyAlarm(on: boolean): Promise<void> {
+      setOccupancyAlarm(on: boolean): Promise<false | undefined> {
         log.log('RemoteConnection:', self.remoteConnection.getConnectionType() ?? 'no remote link');
-        await self.remoteConnection.setOccupancyAlarm(on);
+        return guarded('setOccupancyAlarm', () => remote().setOccupancyAlarm(on));
       },
-      async setHeating(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setHeating(on);
-        else await self.remoteConnection.setHeating(on, token());
+      setHeating(on: boolean): Promise<false | undefined> {
+        return routed('setHeating', () => self.localConnection.setHeating(on), () => remote().setHeating(on, token()));
       },
-      async setFridge(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setFridge(on);
-        else await self.remoteConnection.setFridge(on, token());
+      setFridge(on: boolean): Promise<false | undefined> {
+        return routed('setFridge', () => self.localConnection.setFridge(on), () => remote().setFridge(on, token()));
       },
-      async setTemperature(degrees: number): Promise<void> {
-        if (viaLocal()) await self.localConnection.setTemperature(degrees);
-        else await self.remoteConnection.setTemperature(degrees, token());
+      setTemperature(degrees: number): Promise<false | undefined> {
+        return routed('setTemperature', () => self.localConnection.setTemperature(degrees), () => remote().setTemperature(degrees, token()));
       },
-      /** Gives the caravan's scenario as it stands once the link has answered. */
-      async setScenario(n: number): Promise<number> {
-        if (viaLocal()) await self.localConnection.setScenario(n);
-        else await self.remoteConnection.setScenario(n);
+      /**
+       * Gives the caravan's scenario as it stands once the link has answered (unchanged when the
+       * caravan did not take the new one); false when the link failed.
+       */
+      async setScenario(n: number): Promise<number | false> {
+        try {
+          if (viaLocal()) await self.localConnection.setScenario(n);
+          else await remote().setScenario(n);
+        } catch (error) {
+          log.warn('setScenario failed:', errorText(error));
+          return false;
+        }
         return self.caravan.state.scenario;
       },
-      async setFloorHeating(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setFloorHeating(on);
-        else await self.remoteConnection.setFloorHeating(on);
+      setFloorHeating(on: boolean): Promise<false | undefined> {
+        return routed('setFloorHeating', () => self.localConnection.setFloorHeating(on), () => remote().setFloorHeating(on));
       },
-      async setFloorHeatingPump(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setFloorHeatingPump(on);
-        else await self.remoteConnection.setFloorHeatingPump(on);
+      setFloorHeatingPump(on: boolean): Promise<false | undefined> {
+        return routed('setFloorHeatingPump', () => self.localConnection.setFloorHeatingPump(on), () => remote().setFloorHeatingPump(on));
       },
-      async setFreshWaterPumpAuto(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setFreshWaterPumpAuto(on);
-        else await self.remoteConnection.setFreshWaterPumpAuto(on);
+      setFreshWaterPumpAuto(on: boolean): Promise<false | undefined> {
+        return routed('setFreshWaterPumpAuto', () => self.localConnection.setFreshWaterPumpAuto(on), () => remote().setFreshWaterPumpAuto(on));
       },
+      /** Reports no failure: a levelling request that fails leaves the angles as they are. */
       async updateLeveling(): Promise<void> {
-        if (viaLocal()) await self.localConnection.updateLeveling();
-        else await self.remoteConnection.updateLeveling();
+        await routed('updateLeveling', () => self.localConnection.updateLeveling(), () => remote().updateLeveling());
       },
       /** Local only: nothing happens without a local link. */
-      async setLevelingActive(on: boolean): Promise<void> {
-        if (viaLocal()) await self.localConnection.setLevelingActive(on);
+      async setLevelingActive(on: boolean): Promise<false | undefined> {
+        if (!viaLocal()) return undefined;
+        return guarded('setLevelingActive', () => self.localConnection.setLevelingActive(on));
       },
       subscribeToComfort(): void {
-        if (viaLocal()) self.localConnection.subscribeToComfort();
+        if (viaLocal()) void guarded('subscribeToComfort', () => self.localConnection.subscribeToComfort());
       },
       subscribeToIndoorLights(): void {
-        if (viaLocal()) self.localConnection.subscribeToIndoorLights();
+        if (viaLocal()) void guarded('subscribeToIndoorLights', () => self.localConnection.subscribeToIndoorLights());
       },
       subscribeToOutdoorLights(): void {
-        if (viaLocal()) self.localConnection.subscribeToOutdoorLights();
+        if (viaLocal()) void guarded('subscribeToOutdoorLights', () => self.localConnection.subscribeToOutdoorLights());
       },
       subscribeToWater(): void {
-        if (viaLocal()) self.localConnection.subscribeToWater();
+        if (viaLocal()) void guarded('subscribeToWater', () => self.localConnection.subscribeToWater());
       },
       subscribeToSecurity(): void {
-        if (viaLocal()) self.localConnection.subscribeToSecurity();
+        if (viaLocal()) void guarded('subscribeToSecurity', () => self.localConnection.subscribeToSecurity());
       },
     };
   });

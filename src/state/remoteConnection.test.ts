@@ -228,17 +228,10 @@ describe('RemoteConnection', () => {
       ['a record, not a list', good],
       ['null', null],
       ['a list of texts', ['trailer']],
-      ['no subscription', [{ ...good, subscription: undefined }]],
-      ['subscription as a text', [{ ...good, subscription: 'mqtt' }]],
-      ['a subscription entry that is no text', [{ ...good, subscription: ['mqtt', 5] }]],
-      ['id as a text', [{ ...good, id: '7' }]],
       ['no id', [{ ...good, id: undefined }]],
-      ['year as a number', [{ ...good, year: 2020 }]],
-      ['vin missing', [{ ...good, vin: undefined }]],
-      ['unread_inbox as a text', [{ ...good, unread_inbox: 'yes' }]],
-      ['mqttroottopic as a number', [{ ...good, mqttroottopic: 5 }]],
-      ['state as a text', [{ ...good, state: 'ON' }]],
-      ['mqstate as a list', [{ ...good, mqstate: [1, 2] }]],
+      ['an empty id', [{ ...good, id: '' }]],
+      ['an id that is no number', [{ ...good, id: 'seven' }]],
+      ['an id as a record', [{ ...good, id: { value: 7 } }]],
     ];
 
     it.each(cases)('%s: no crash, nothing changes, not ok', async (_name, body) => {
@@ -251,7 +244,46 @@ describe('RemoteConnection', () => {
       expect(linkScript.calls).toEqual([]);
       expect(events).toEqual([]);
     });
+  });
 
+  describe('a trailer answer with a field of an unexpected type', () => {
+    const good = { id: 7, vin: 'V', model: 'M', edition: 'E', year: '2019', subscription: ['remoteconnect', 'sms'], unread_inbox: true };
+    const known = { caravan_id: 3, vin: 'OLD', model: 'old model', edition: 'old edition', year: '2018', unread_inbox: false, activeSubscription: false };
+    const cases: [string, Record<string, unknown>, Record<string, unknown>, boolean][] = [
+      // [case, fields laid over the good record, what the caravan then holds, the SMS link is made]
+      ['year as a number', { year: 2019 }, { year: '2019', vin: 'V' }, true],
+      ['id as a text of digits', { id: '7' }, { caravan_id: 7 }, true],
+      ['vin as a number', { vin: 12345 }, { vin: '12345' }, true],
+      ['edition null', { edition: null }, { edition: 'old edition', model: 'M' }, true],
+      ['vin missing', { vin: undefined }, { vin: 'OLD', year: '2019' }, true],
+      ['unread_inbox missing', { unread_inbox: undefined }, { unread_inbox: false, vin: 'V' }, true],
+      ['unread_inbox as a text', { unread_inbox: 'true' }, { unread_inbox: true }, true],
+      ['unread_inbox as a word', { unread_inbox: 'yes' }, { unread_inbox: false, vin: 'V' }, true],
+      ['mqttroottopic as a record', { mqttroottopic: { a: 1 } }, { vin: 'V' }, true],
+      ['state as a text', { state: 'ON' }, { vin: 'V' }, true],
+      ['mqstate as a list', { mqstate: [1, 2] }, { vin: 'V' }, true],
+      ['subscription as a text', { subscription: 'sms' }, { activeSubscription: false, vin: 'V' }, false],
+      ['a subscription entry that is no text', { subscription: ['remoteconnect', 5, 'sms'] }, { activeSubscription: true }, true],
+    ];
+
+    it.each(cases)('%s: the rest is applied, ok', async (_name, fields, expected, linkMade) => {
+      const store = newStore();
+      store.caravan.updateTrailerMetaData(3, 'OLD', 'old model', 'old edition', '2018', false, undefined, false);
+      cloud.faults.set('trailer', { status: 200, body: [{ ...good, ...fields }] });
+      const result = await store.remoteConnection.fetchCurrentTrailerData(TOKEN_2019, TIMEOUT);
+      expect(result).toMatchObject({ ok: true, status: 200 });
+      const defaults = { ...known, caravan_id: 7, vin: 'V', model: 'M', edition: 'E', year: '2019', unread_inbox: true, activeSubscription: true };
+      expect(store.caravan).toMatchObject({ ...defaults, ...expected });
+      expect(store.remoteConnection.getConnectionType()).toBe(linkMade ? ConnectionType.SMS : undefined);
+    });
+
+    it('hands the record with the unusable part left out to the link', async () => {
+      const store = newStore();
+      cloud.faults.set('trailer', { status: 200, body: [{ ...good, state: 'ON', edition: null }] });
+      await store.remoteConnection.fetchCurrentTrailerData(TOKEN_2019, TIMEOUT);
+      expect(callArgs('parseTrailerData')).toEqual([[expect.objectContaining({ id: 7, state: null, year: '2019' })]]);
+      expect(logText.some((line) => line.includes('taken as absent: edition, state'))).toBe(true);
+    });
     it('a body that is not JSON', async () => {
       const store = newStore();
       const before = getSnapshot(store);
@@ -268,7 +300,7 @@ describe('RemoteConnection', () => {
 
     it('accepts a record whose optional parts are absent or null', () => {
       expect(readTrailerRecord([{ ...good, mqttroottopic: null, state: null }, 'ignored'])).toMatchObject({ id: 7 });
-      expect(readTrailerRecord([good])).toMatchObject({ subscription: ['mqtt'] });
+      expect(readTrailerRecord([good])).toMatchObject({ subscription: ['remoteconnect', 'sms'] });
     });
   });
 

@@ -73,23 +73,89 @@ export type TrailerFetchResult = ApiResult | ApiInvalidAnswerRecord | DroppedAns
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+/** A trailer record as read from an answer, with the fields that were taken as absent. */
+export interface TrailerAnswerReading {
+  record: TrailerRecord;
+  /** Fields of an unexpected type that could not be converted plainly: the caravan keeps its own. */
+  absent: string[];
+}
+
+/** A text field: a text as it is, a finite number as its text; anything else is absent. */
+function textField(value: unknown): string | undefined {
+  if (isText(value)) return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A flag: true or false, or the text "true" or "false"; anything else is absent. */
+function flagField(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 'true' || value === 'false') return value === 'true';
+  return undefined;
+}
+
+/** The caravan id: a finite number, or a text of digits. */
+function idField(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (isText(value) && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
 /**
- * The first element of a trailer answer as a trailer record, or undefined when the answer is not a
- * non-empty list or its first element lacks a field or holds one of the wrong type.
+ * The first element of a trailer answer, read field by field: a field of an unexpected type is
+ * converted where that is plain (the year 2019 as "2019") and otherwise taken as absent, with a
+ * log line. Undefined only when the answer is not a non-empty list of records or the first record
+ * has no usable `id`.
  */
-export function readTrailerRecord(body: unknown): TrailerRecord | undefined {
+export function readTrailerAnswer(body: unknown): TrailerAnswerReading | undefined {
   if (!Array.isArray(body) || body.length === 0) return undefined;
-  const record: unknown = body[0];
-  if (!isRecord(record)) return undefined;
-  const { id, vin, model, edition, year, subscription, mqttroottopic, unread_inbox, state, mqstate } = record;
-  if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
-  if (![vin, model, edition, year].every(isText)) return undefined;
-  if (!Array.isArray(subscription) || !subscription.every(isText)) return undefined;
-  if (typeof unread_inbox !== 'boolean') return undefined;
-  if (mqttroottopic !== undefined && mqttroottopic !== null && !isText(mqttroottopic)) return undefined;
-  if (state !== undefined && state !== null && !isRecord(state)) return undefined;
-  if (mqstate !== undefined && mqstate !== null && !isRecord(mqstate)) return undefined;
-  return record as unknown as TrailerRecord;
+  const source: unknown = body[0];
+  if (!isRecord(source)) return undefined;
+  const id = idField(source.id);
+  if (id === undefined) return undefined;
+  const absent: string[] = [];
+  const text = (name: 'vin' | 'model' | 'edition' | 'year'): string => {
+    const value = textField(source[name]);
+    if (value === undefined) absent.push(name);
+    return value ?? '';
+  };
+  const subscription = Array.isArray(source.subscription) ? source.subscription.filter(isText) : [];
+  if (!Array.isArray(source.subscription)) absent.push('subscription');
+  else if (subscription.length !== source.subscription.length) log.warn('RC: Leaving out subscription entries that are no text');
+  const unread = flagField(source.unread_inbox);
+  if (unread === undefined) absent.push('unread_inbox');
+  let mqttroottopic: string | null | undefined = null;
+  if (source.mqttroottopic !== undefined && source.mqttroottopic !== null) {
+    mqttroottopic = textField(source.mqttroottopic);
+    if (mqttroottopic === undefined) absent.push('mqttroottopic');
+  }
+  const part = (name: 'state' | 'mqstate'): Record<string, unknown> | null => {
+    const value = source[name];
+    if (value === undefined || value === null) return null;
+    if (isRecord(value)) return value;
+    absent.push(name);
+    return null;
+  };
+  const record: TrailerRecord = {
+    ...(source as object),
+    id,
+    vin: text('vin'),
+    model: text('model'),
+    edition: text('edition'),
+    year: text('year'),
+    subscription,
+    mqttroottopic,
+    unread_inbox: unread ?? false,
+    state: part('state'),
+    mqstate: part('mqstate'),
+  };
+  if (absent.length > 0) log.warn('RC: Trailer fields of an unexpected type taken as absent:', absent.join(', '));
+  return { record, absent };
+}
+
+/** The first element of a trailer answer as a trailer record (see readTrailerAnswer). */
+export function readTrailerRecord(body: unknown): TrailerRecord | undefined {
+  return readTrailerAnswer(body)?.record;
 }
 
 /** The remote link kinds a subscription list names, in list order. */
@@ -238,26 +304,31 @@ export const RemoteConnection = types
 
       _initializeRemoteConnection: initializeRemoteConnection,
 
-      /** Applies an ok trailer answer's record; false when the body is not a usable record. */
+      /**
+       * Applies an ok trailer answer's record; false when the body is not a usable record. A field
+       * taken as absent leaves the caravan's own value.
+       */
       _applyTrailerAnswer(body: unknown): boolean {
-        const record = readTrailerRecord(body);
-        if (!record) return false;
-        self.caravan.updateTrailerMetaData(
+        const reading = readTrailerAnswer(body);
+        if (!reading) return false;
+        const { record, absent } = reading;
+        const caravan = self.caravan;
+        const given = (name: string) => !absent.includes(name);
+        caravan.updateTrailerMetaData(
           record.id,
-          record.vin,
-          record.model,
-          record.edition,
-          record.year,
-          record.subscription.includes(REMOTE_SUBSCRIPTION),
-          record.mqttroottopic,
-          record.unread_inbox,
+          given('vin') ? record.vin : caravan.vin,
+          given('model') ? record.model : caravan.model,
+          given('edition') ? record.edition : caravan.edition,
+          given('year') ? record.year : caravan.year,
+          given('subscription') ? record.subscription.includes(REMOTE_SUBSCRIPTION) : caravan.activeSubscription,
+          given('mqttroottopic') ? record.mqttroottopic : caravan.rootMqttTopic,
+          given('unread_inbox') ? record.unread_inbox : caravan.unread_inbox,
         );
         const kinds = linkKinds(record.subscription);
         log.log('Subscription type:', record.subscription);
-        if (kinds.length > 0) {
-          initializeRemoteConnection(kinds[0]);
-          self.link?.parseTrailerData(record);
-        }
+        if (kinds.length > 0) initializeRemoteConnection(kinds[0]);
+        // The link kind stays until log-out, so a list that could not be read still updates it.
+        if (kinds.length > 0 || !given('subscription')) self.link?.parseTrailerData(record);
         return true;
       },
 

@@ -1,5 +1,6 @@
 import { startCloud, type RunningCloud } from '../../sim/cloud';
 import { accountDesk } from '../../sim/cloud/routes/accountDesk';
+import type { CloudFault } from '../../sim/cloud/server';
 import { overrideConfig, resetConfig } from '../platform/config';
 import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
 import { setLogSink } from '../platform/log';
@@ -227,11 +228,18 @@ describe('signing in with an e-mailed code', () => {
 });
 
 describe('an ok answer that names no usable user', () => {
-  it.each([
-    ['the sign-in with a code', 'session.login', (session: UserSessionInstance) => session.logIn('123456')],
-    ['a confirmed registration', 'onboard.status', (session: UserSessionInstance) => session.pollRegisterWagonStatus()],
-  ])('signs nobody in after %s', async (_case, route, send) => {
-    cloud.faults.set(route, { status: 200, body: { id: 7, name: 'No Token', email: 'no.token@example.com' } });
+  const sends: [string, string, (session: UserSessionInstance) => Promise<unknown>][] = [
+    ['the sign-in with a code', 'session.login', (session) => session.logIn('123456')],
+    ['a confirmed registration', 'onboard.status', (session) => session.pollRegisterWagonStatus()],
+  ];
+  const answers: [string, Record<string, unknown>][] = [
+    ['no token', { id: 7, name: 'No Token', email: 'no.token@example.com' }],
+    ['an empty id', { id: '', name: 'Empty', email: 'e@example.com', device_api_token: 'token-of-nobody-1' }],
+    ['a null id', { id: null, name: 'Null', email: 'n@example.com', device_api_token: 'token-of-nobody-2' }],
+    ['a flag as id', { id: true, name: 'Flag', email: 'f@example.com', device_api_token: 'token-of-nobody-3' }],
+  ];
+  it.each(sends.flatMap(([name, route, send]) => answers.map(([what, body]) => [name, what, route, send, body] as const)))('signs nobody in after %s whose answer has %s', async (_case, _what, route, send, body) => {
+    cloud.faults.set(route, { status: 200, body });
     const session = await newSession();
     expect(await send(session)).toEqual({ error: UNKNOWN_ERROR_MESSAGE, status: 200 });
     expect(session.hasValidSession()).toBe(false);
@@ -287,7 +295,8 @@ describe('the stored session', () => {
 
     it.each([
       ['a token the server no longer knows', undefined, 401, ''],
-      ['a server error', { status: 500 }, 500, ''],
+      ['a server error', { status: 500 }, 500, 'kept'],
+      ['a cloud outage', { status: 503 }, 503, 'kept'],
       ['a 404', { status: 404 }, 404, ''],
       ['no network', { drop: true }, 600, 'kept'],
     ])('on %s answers %i and the session is %s', async (_case, fault, status, kept) => {
@@ -321,6 +330,61 @@ describe('the stored session', () => {
         jest.useRealTimers();
       }
     });
+  });
+});
+
+describe('the registration status poll', () => {
+  it.each<[string, CloudFault]>([
+    ['the cloud answers 408', { status: 408, times: 1 }],
+    ['the body never arrives', { stallBody: true, times: 1 }],
+  ])('answers "not confirmed yet" (202) when %s, and the next poll sees the confirmation', async (_case, fault) => {
+    const session = await newSession();
+    await session.registerWagon('slow.owner@example.com', NEW_CARAVAN_CODE);
+    const mail = accountDesk(cloud.world).lastMailTo('slow.owner@example.com', 'verification');
+    expect((await fetch(mail!.link)).status).toBe(200);
+    cloud.faults.set('onboard.status', fault);
+    if (fault.stallBody) {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const pending = session.pollRegisterWagonStatus();
+        while (cloud.server.stalledOpen === 0) await settle();
+        jest.advanceTimersByTime(30000);
+        expect(await pending).toEqual({ status: 202 });
+      } finally {
+        jest.useRealTimers();
+      }
+    } else {
+      expect(await session.pollRegisterWagonStatus()).toEqual({ status: 202 });
+    }
+    expect(await session.pollRegisterWagonStatus()).toEqual({ status: 200 });
+    secrets.add(session.apiToken);
+  });
+});
+
+describe('a sign-in that completes while a log-out runs', () => {
+  it('queues its token for the server log-out and leaves nobody signed in', async () => {
+    const session = await newSession();
+    expect(await session.initiateSession('owner2020@example.com')).toEqual({});
+    const code = accountDesk(cloud.world).lastMailTo('owner2020@example.com', 'sign-in code')!.code;
+    secrets.add(code);
+    cloud.faults.set('session.login', { delayMs: 200, times: 1 });
+    const signingIn = session.logIn(code);
+    while (requestsTo('session.login').length === 0) await settle();
+    session._beginLogOut();
+    try {
+      expect(await signingIn).toEqual({ error: UNKNOWN_ERROR_MESSAGE, status: 200 });
+    } finally {
+      session._endLogOut();
+    }
+    expect(session.hasValidSession()).toBe(false);
+    expect(await secure.getCredentials()).toBeNull();
+    await LogoutService._activePass;
+    const logouts = requestsTo('session.logout');
+    expect(logouts).toHaveLength(1);
+    const ended = String(logouts[0].headers['ravlo-key']);
+    secrets.add(ended);
+    expect(ended).toMatch(/.{8,}/);
+    expect(cloud.world.accountByToken(ended)).toBeUndefined();
   });
 });
 

@@ -11,7 +11,7 @@ import { createLogger } from '../platform/log';
 import { getPushService, type PushPermissionStatus } from '../platform/push';
 import { getSecureStorage } from '../platform/secureStore';
 
-import { ApiClient, apiKeyHeader, describeFailure } from './apiClient';
+import { ApiClient, apiKeyHeader, describeFailure, TIMEOUT_STATUS } from './apiClient';
 import { LogoutService } from './logoutService';
 import { errorText, isRecord } from './values';
 
@@ -55,6 +55,14 @@ interface StoredCredentials {
   apiToken: string;
 }
 
+const CLIENT_ERRORS_FROM = 400;
+const SERVER_ERRORS_FROM = 500;
+
+/** Whether a session check's status says the session is over (not a fault of the cloud or the way there). */
+export function sessionRejected(status: number): boolean {
+  return status >= CLIENT_ERRORS_FROM && status < SERVER_ERRORS_FROM && status !== TIMEOUT_STATUS;
+}
+
 function isOk(result: FetchResult): boolean {
   return (result as { ok?: unknown }).ok === true;
 }
@@ -86,9 +94,16 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A user id as a number: a finite number, or a text of digits; nothing else (not "", not null). */
+function userId(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return Number.NaN;
+}
+
 function readSignInAnswer(body: Record<string, unknown> | null): SignInAnswer | null {
   if (!body) return null;
-  const id = typeof body.id === 'number' ? body.id : Number(body.id);
+  const id = userId(body.id);
   const token = body.device_api_token;
   if (!Number.isFinite(id) || typeof token !== 'string' || token === '') return null;
   return { id, name: text(body.name), email: text(body.email), device_api_token: token };
@@ -131,6 +146,8 @@ export const UserSession = types
     /** The device name sent as `devicename`; never stored. */
     deviceId: undefined as string | undefined,
     stopTokenRenewals: null as (() => void) | null,
+    /** Log-outs under way (the store's whole log-out, not only this session's part of it). */
+    logOutsRunning: 0,
   }))
   .views((self) => ({
     hasValidSession(): boolean {
@@ -175,6 +192,15 @@ export const UserSession = types
 
     _setFcmToken(token: string): void {
       self.fcmToken = token;
+    },
+
+    /** Marks a log-out as running until `_endLogOut`; a sign-in that completes meanwhile is ended. */
+    _beginLogOut(): void {
+      self.logOutsRunning += 1;
+    },
+
+    _endLogOut(): void {
+      self.logOutsRunning = Math.max(0, self.logOutsRunning - 1);
     },
 
     _listenForTokenRenewals(listener: (token: string) => void): void {
@@ -296,10 +322,19 @@ export const UserSession = types
       return undefined;
     });
 
-    /** Signs in with the user that an ok answer names; an answer without one is a failure. */
+    /**
+     * Signs in with the user that an ok answer names; an answer without one is a failure. A sign-in
+     * that completes while a log-out runs would leave a session that nobody ends: its token goes
+     * to the server log-out instead, and the sign-in is a failure.
+     */
     const signInWithAnswer = flow(function* (result: FetchResult) {
       const answer = readSignInAnswer(yield readBody(result));
       if (!answer) return { error: UNKNOWN_ERROR_MESSAGE, status: result.status } as RequestFailure;
+      if (self.logOutsRunning > 0) {
+        log.warn('A sign-in completed while logging out; its session is ended');
+        yield LogoutService.addTokenToLogoutQueue(answer.device_api_token);
+        return { error: UNKNOWN_ERROR_MESSAGE, status: result.status } as RequestFailure;
+      }
       yield setCredentials(answer.id, answer.name, answer.email, answer.device_api_token);
       return undefined;
     });
@@ -324,6 +359,11 @@ export const UserSession = types
     const pollRegisterWagonStatus = flow(function* () {
       const result: FetchResult = yield ApiClient.fetch('onboard', { sessionCode: self.onboardingSessionCode }, 'GET');
       if (result.status === 202 && isOk(result)) return { status: 202 } as PollRegisterResult;
+      // A slow answer says nothing about the confirmation: not confirmed yet, so the step asks again.
+      if (result.status === TIMEOUT_STATUS) {
+        log.warn('Registration status: no answer in time; still waiting for the confirmation');
+        return { status: 202 } as PollRegisterResult;
+      }
       if (result.status === 200 && isOk(result)) {
         const failed: RequestFailure | undefined = yield signInWithAnswer(result);
         return (failed ?? { status: 200 }) as PollRegisterResult;
@@ -365,12 +405,21 @@ export const UserSession = types
 
     /** Queues the token for the server log-out (saved, not yet answered) and signs out locally. */
     const logOut = flow(function* () {
-      if (self.apiToken !== '') yield LogoutService.addTokenToLogoutQueue(self.apiToken);
-      yield clearCredentials();
+      self._beginLogOut();
+      try {
+        if (self.apiToken !== '') yield LogoutService.addTokenToLogoutQueue(self.apiToken);
+        yield clearCredentials();
+      } finally {
+        self._endLogOut();
+      }
       return true;
     });
 
-    /** false without a token; otherwise the session check's result. 408 and 600 keep the session. */
+    /**
+     * false without a token; otherwise the session check's result. Only an answer that the session
+     * is unknown signs out (a 4xx but 408): a cloud outage (5xx), a time-out (408) or no network
+     * (600) keeps the session.
+     */
     const validateSession = flow(function* () {
       if (self.apiToken === '') return false as const;
       const result: FetchResult = yield ApiClient.fetch(
@@ -381,7 +430,7 @@ export const UserSession = types
         apiKeyHeader(self.apiToken),
         SESSION_CHECK_TIMEOUT_MS,
       );
-      if (!isOk(result) && result.status < 600 && result.status !== 408) yield clearCredentials();
+      if (!isOk(result) && sessionRejected(result.status)) yield clearCredentials();
       return result;
     });
 

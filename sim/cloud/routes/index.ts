@@ -2,6 +2,7 @@
 // line here.
 import type { RouteModule } from '../server';
 
+import { guideRoutes } from './guide';
 import { inboxRoutes } from './inbox';
 import { onboardingRoutes } from './onboarding';
 import { probeRoutes } from './probe';
@@ -16,4 +17,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   smsRoutes,
   onboardingRoutes,
   sessionRoutes,
+  guideRoutes,
 ];

@@ -68,7 +68,8 @@ export class PendingSwitch {
     try {
       await send(wanted);
     } catch (error) {
-      log.warn('Switch command failed', error instanceof Error ? error.message : String(error));
+      // Only the kind of failure: a link's message may carry an address.
+      log.warn('Switch command failed', error instanceof Error ? error.name : typeof error);
     } finally {
       if (tap === this.taps) this.setValue(undefined);
     }

@@ -110,7 +110,8 @@ export class TemperatureStepper {
     try {
       await this.commit(degrees);
     } catch (error) {
-      log.warn('Target temperature command failed', error instanceof Error ? error.message : String(error));
+      // Only the kind of failure: a link's message may carry an address.
+      log.warn('Target temperature command failed', error instanceof Error ? error.name : typeof error);
     }
   }
 

@@ -69,6 +69,33 @@ describe('a client whose library loads on the first connect, against the test br
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('marks the replay of a new subscription as retained and a live message as not; a publish into a closing connection fails', async () => {
+    const publisher = await mqttLibrary.connectAsync(broker.wsUrl, { username: login.userName, password: TOKEN, reconnectPeriod: 0 });
+    try {
+      await publisher.publishAsync(`${ROOT}/app/kept`, 'old', { qos: 1, retain: true });
+      const made = client(loadOnFirstConnect(async () => mqttLibrary));
+      const messages: MQTTMessage[] = [];
+      made.onMessageArrived((message) => messages.push(message));
+      await made.connect(login);
+      await made.subscribe(`${ROOT}/app/kept`, 1);
+      await waitFor(() => messages.length === 1);
+      await publisher.publishAsync(`${ROOT}/app/kept`, 'new', { qos: 1, retain: true });
+      await waitFor(() => messages.length === 2);
+      expect(messages.map((m) => [m.payloadString, m.retained])).toEqual([
+        ['old', true],
+        ['new', false],
+      ]);
+
+      await expect(made.publish(`${ROOT}/app/kept`, Uint8Array.of(1))).resolves.toBeUndefined();
+      const closing = made.disconnect();
+      await expect(made.publish(`${ROOT}/app/kept`, Uint8Array.of(2))).rejects.toThrow('Not connected');
+      await closing;
+    } finally {
+      await publisher.publishAsync(`${ROOT}/app/kept`, '', { qos: 1, retain: true });
+      await publisher.endAsync();
+    }
+  });
+
   it('tries the load again on the next connect after a failed one', async () => {
     const { load, settle } = manualLoad();
     const made = client(loadOnFirstConnect(load));

@@ -155,13 +155,14 @@ export class MqttJsClient implements MQTTClient {
       client.on('close', closed);
       client.on('end', closed);
     });
-    client.on('message', (topic, payload) => {
+    client.on('message', (topic, payload, packet) => {
       if (this.connection !== connection || !connection.open) return;
       const bytes = new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength).slice();
       // The text form is decoded only when a handler reads it (configuration documents).
       const message: MQTTMessage = {
         topic,
         payloadBytes: bytes,
+        retained: packet.retain === true,
         get payloadString() {
           return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
         },
@@ -184,11 +185,14 @@ export class MqttJsClient implements MQTTClient {
     return withTimeout(done, MQTT_SUBSCRIBE_TIMEOUT_MS, 'Subscription timed out');
   }
 
-  publish(topic: string, payload: Uint8Array): void {
+  publish(topic: string, payload: Uint8Array): Promise<void> {
+    const connection = this.connection;
     const client = this.openClient();
-    if (!client) throw new Error('Not connected');
-    // A failure after hand-over shows up as a lost connection; the command then waits for the echo.
-    client.publish(topic, Buffer.from(payload), () => undefined);
+    // A connection that is being closed would take the message and drop it.
+    if (!client || connection?.asked) return Promise.reject(new Error('Not connected'));
+    return new Promise<void>((resolve, reject) => {
+      client.publish(topic, Buffer.from(payload), (error) => (error ? reject(error) : resolve()));
+    });
   }
 
   disconnect(): Promise<void> {

@@ -3,11 +3,15 @@
 // disconnect that the app asked for), a message event, subscribe, publish and disconnect.
 // The link does its own retrying, so the client never reconnects by itself.
 
-/** One received message: its full topic and its payload, as bytes and as UTF-8 text. */
+/**
+ * One received message: its full topic, its payload as bytes and as UTF-8 text, and whether the
+ * broker sent it as retained (the replay of a new subscription, not the forwarding of a live publish).
+ */
 export interface MQTTMessage {
   topic: string;
   payloadBytes: Uint8Array;
   payloadString: string;
+  retained: boolean;
 }
 
 /** Why an open connection ended; `errorCode` 0 when the app asked for the disconnect. */
@@ -43,8 +47,11 @@ export interface MQTTClient {
   /** Opens a connection; fails with the broker's or the transport's error. */
   connect(options: MQTTConnectOptions): Promise<void>;
   subscribe(topic: string, qos: MQTTQoS): Promise<void>;
-  /** Hands the message to the open connection; throws when there is none. */
-  publish(topic: string, payload: Uint8Array): void;
+  /**
+   * Hands the message to the open connection; resolves once it is written, fails when no connection
+   * is open, when the connection is closing, or when the write fails.
+   */
+  publish(topic: string, payload: Uint8Array): Promise<void>;
   /** Closes the connection; the lost-connection event follows. */
   disconnect(): Promise<void>;
   onConnectionLost(listener: (event: MQTTConnectionLost) => void): void;

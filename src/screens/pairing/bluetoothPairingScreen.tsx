@@ -1,6 +1,133 @@
-import { PlaceholderScreen } from '../../frame/placeholderScreen';
+// The Bluetooth route: pairs the phone with the caravan's control display. The screen drives the
+// Bluetooth LE link's pairing operations and shows "Pairing OK" as soon as the link is up; from
+// then on the link keeps the pairing and reconnects by itself.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-/** The Bluetooth pairing screen; until it is built, the route's name. */
-export function BluetoothPairingScreen() {
-  return <PlaceholderScreen route="Bluetooth" />;
+import { t, tu } from '../../frame/i18n';
+import type { MainStackParams } from '../../frame/navigators';
+import { ScreenMetrics } from '../../frame/screenMetrics';
+import { BodyText, HeaderText } from '../../frame/textStyles';
+import { Colors, Spacing, Typography } from '../../frame/theme';
+import { Button, PRESSED_OPACITY } from '../../frame/widgets/button';
+import { SuccessIcon } from '../../frame/widgets/pathIcon';
+import { getBlePhone } from '../../platform/ble';
+import { useCaravanConnection } from '../../state/caravanConnection';
+import { BluetoothPairing, type PairingLink } from './bluetoothPairing';
+
+export const SKIP_BUTTON_KEY = 'bluetooth.skipButton';
+const SUCCESS_ICON_WIDTH = 165;
+const SUCCESS_TEXT_GAP = 40;
+const COLUMN_TOP = 100;
+
+// Without a Bluetooth LE link (the store was never initialised) the check fails like any
+// unexpected error, and the owner is told to try again.
+const NO_LINK: PairingLink = {
+  isConnecting: false,
+  connected: false,
+  validateBluetoothState: () => Promise.reject(new Error('No Bluetooth LE link')),
+  cancelBonding: () => undefined,
+  scanDevices: () => Promise.reject(new Error('No Bluetooth LE link')),
+  connect: async () => false,
+};
+
+function instructionText(pairing: BluetoothPairing): string {
+  if (!pairing.isConnecting) return t('bluetooth.instructionsStep1');
+  return getBlePhone().os() === 'android' ? t('bluetooth.instructionsStep2Android') : t('bluetooth.instructionsStep2iOS');
 }
+
+function SuccessView() {
+  return (
+    <View style={styles.success} testID="bluetooth-success">
+      <SuccessIcon width={ScreenMetrics.scaleToScreenHeight(SUCCESS_ICON_WIDTH)} color={Colors.success} />
+      <BodyText.b3 center style={{ marginTop: ScreenMetrics.scaleToScreenHeight(SUCCESS_TEXT_GAP) }}>
+        {t('bluetooth.connectionSuccess')}
+      </BodyText.b3>
+    </View>
+  );
+}
+
+const SearchView = observer(function SearchView({ pairing, closeButtonTitle, onClose }: { pairing: BluetoothPairing; closeButtonTitle: string; onClose: () => void }) {
+  const top = ScreenMetrics.getScreenMarginTop() + ScreenMetrics.scaleToScreenHeight(COLUMN_TOP);
+  const { errorMessage, retryErrorMessage } = pairing;
+  return (
+    <>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.column, { paddingTop: top }]}>
+        <HeaderText.h2 accessibilityRole="header" color={Colors.textPrimary}>{tu('bluetooth.title')}</HeaderText.h2>
+        <BodyText style={styles.gap}>{t('bluetooth.desc')}</BodyText>
+        <BodyText.b1
+          testID="bluetooth-instruction"
+          color={errorMessage ? Colors.error : Colors.textSecondary}
+          style={[styles.gap, styles.bold]}
+        >
+          {errorMessage ?? instructionText(pairing)}
+        </BodyText.b1>
+        {errorMessage ? null : (
+          <Button
+            title={tu('bluetooth.startSearchButton')}
+            loadingDots={pairing.isConnecting || pairing.bluetoothInitialising}
+            onPress={pairing.startBluetoothConnect}
+            style={styles.gap}
+          />
+        )}
+        {retryErrorMessage ? (
+          <BodyText.b1 color={Colors.error} style={[styles.gap, styles.bold]}>
+            {t(retryErrorMessage)}
+          </BodyText.b1>
+        ) : null}
+      </ScrollView>
+      <TouchableOpacity
+        accessibilityRole="button"
+        activeOpacity={PRESSED_OPACITY}
+        onPress={onClose}
+        style={styles.skipClose}
+      >
+        <HeaderText.h4 center color={Colors.uiButtonContent}>
+          {tu(closeButtonTitle)}
+        </HeaderText.h4>
+      </TouchableOpacity>
+    </>
+  );
+});
+
+export const BluetoothPairingScreen = observer(function BluetoothPairingScreen() {
+  const navigation = useNavigation<StackNavigationProp<MainStackParams, 'Bluetooth'>>();
+  const route = useRoute<RouteProp<MainStackParams, 'Bluetooth'>>();
+  const store = useCaravanConnection();
+  const link: PairingLink = store.localConnection.bluetoothConnection ?? NO_LINK;
+  const [pairing] = useState(() => new BluetoothPairing(link, { os: () => getBlePhone().os(), pop: () => navigation.pop() }));
+
+  useEffect(() => {
+    pairing.mount();
+    return () => pairing.unmount();
+  }, [pairing]);
+
+  const closeButtonTitle = route.params?.closeButtonTitle ?? SKIP_BUTTON_KEY;
+  const bottom = ScreenMetrics.getScreenMarginBottom();
+  return (
+    <View style={[styles.screen, { paddingBottom: bottom }]} testID="bluetooth-pairing-screen">
+      {link.connected ? (
+        <SuccessView />
+      ) : (
+        <SearchView
+          pairing={pairing}
+          closeButtonTitle={closeButtonTitle}
+          onClose={() => pairing.onClickSkipCloseButton(() => navigation.goBack())}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.backgroundPrimary, paddingHorizontal: Spacing.horizontalInset },
+  success: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  column: { paddingBottom: Spacing.verticalInset },
+  gap: { marginTop: Spacing.verticalInset },
+  bold: { fontFamily: Typography.bodyBold },
+  skipClose: { alignSelf: 'center', paddingVertical: Spacing.verticalInset, paddingHorizontal: Spacing.horizontalInset },
+});

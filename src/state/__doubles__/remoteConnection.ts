@@ -12,6 +12,8 @@ export interface RemoteBehaviour {
   /** What the trailer fetch and the inbox fetch complete with. */
   trailerResult: unknown;
   messagesResult: unknown;
+  /** When set, every command fails with it, as a link with a closed socket would. */
+  commandFailure: Error | undefined;
 }
 
 /** A selector without a link: not connected, updating, no kind; the fetches answer ok. */
@@ -22,6 +24,7 @@ const defaultBehaviour = (): RemoteBehaviour => ({
   kind: undefined,
   trailerResult: { ok: true, status: 200 },
   messagesResult: { ok: true, status: 200 },
+  commandFailure: undefined,
 });
 
 export const remoteBehaviour: RemoteBehaviour = defaultBehaviour();
@@ -67,6 +70,7 @@ export const RemoteConnection = types
     for (const name of COMMANDS) {
       operations[name] = async (...args: unknown[]) => {
         remoteCalls.push([name, args]);
+        if (remoteBehaviour.commandFailure) throw remoteBehaviour.commandFailure;
         return false;
       };
     }

@@ -22,6 +22,7 @@ export class ListenerTimeoutError extends Error {
 
 export class ListenerRegistry {
   private readonly waiters = new Map<string, Set<Waiter>>();
+  private readonly byPromise = new WeakMap<Promise<unknown>, Waiter>();
 
   /**
    * Registers a waiter for `eventName`. It completes with the value of the next
@@ -29,21 +30,24 @@ export class ListenerRegistry {
    * `ListenerTimeoutError` when that time passes first.
    */
   addListenerToEvent<T = unknown>(eventName: string, timeoutMs?: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const waiter: Waiter = { resolve: resolve as (value: unknown) => void, reject };
-      let group = this.waiters.get(eventName);
-      if (!group) {
-        group = new Set();
-        this.waiters.set(eventName, group);
-      }
-      group.add(waiter);
-      if (timeoutMs !== undefined) {
-        waiter.timer = setTimeout(() => {
-          this.remove(eventName, waiter);
-          reject(new ListenerTimeoutError(eventName, timeoutMs));
-        }, timeoutMs);
-      }
+    let waiter!: Waiter;
+    const promise = new Promise<T>((resolve, reject) => {
+      waiter = { resolve: resolve as (value: unknown) => void, reject };
     });
+    let group = this.waiters.get(eventName);
+    if (!group) {
+      group = new Set();
+      this.waiters.set(eventName, group);
+    }
+    group.add(waiter);
+    this.byPromise.set(promise, waiter);
+    if (timeoutMs !== undefined) {
+      waiter.timer = setTimeout(() => {
+        this.remove(eventName, waiter);
+        waiter.reject(new ListenerTimeoutError(eventName, timeoutMs));
+      }, timeoutMs);
+    }
+    return promise;
   }
 
   /** Completes every waiter registered for `eventName` so far; with none, nothing happens. */
@@ -56,6 +60,18 @@ export class ListenerRegistry {
       if (waiter.timer !== undefined) clearTimeout(waiter.timer);
       waiter.resolve(value);
     }
+  }
+
+  /**
+   * Drops the waiter that `addListenerToEvent` gave for `eventName` without completing it, e.g.
+   * when the action it waited for never went out. Other waiters of the name stay.
+   */
+  dropListenersToEvent(eventName: string, promise: Promise<unknown>): void {
+    const waiter = this.byPromise.get(promise);
+    if (!waiter) return;
+    this.byPromise.delete(promise);
+    if (waiter.timer !== undefined) clearTimeout(waiter.timer);
+    this.remove(eventName, waiter);
   }
 
   /** Number of waiters still waiting for `eventName`. */

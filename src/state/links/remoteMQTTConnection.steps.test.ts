@@ -14,7 +14,14 @@ import {
 import { ApiClient } from '../apiClient';
 import { Caravan } from '../caravan';
 import { buildMQTTPayload } from './mqttPayload';
-import { CONNECT_RETRY_MS, MQTTConnectionState, RemoteMQTTConnection, SUBSCRIBE_RETRY_MS } from './remoteMQTTConnection';
+import {
+  COMMAND_ECHO_TIMEOUT_MS,
+  CONNECT_RETRY_MS,
+  MQTTConnectionState,
+  RemoteMQTTConnection,
+  REQUEST_TIMEOUT_MS,
+  SUBSCRIBE_RETRY_MS,
+} from './remoteMQTTConnection';
 
 interface Deferred {
   resolve: () => void;
@@ -38,9 +45,16 @@ class ScriptedClient implements MQTTClient {
   subscribe(topic: string): Promise<void> {
     return new Promise((resolve, reject) => this.subscriptions.push({ topic, done: { resolve, reject } }));
   }
-  publish(topic: string, payload: Uint8Array): void {
-    if (!this.isConnected) throw new Error('Not connected');
+  /** The next publish fails after the hand-over, as a socket closing under it would. */
+  failNextPublish = false;
+  publish(topic: string, payload: Uint8Array): Promise<void> {
+    if (!this.isConnected) return Promise.reject(new Error('Not connected'));
+    if (this.failNextPublish) {
+      this.failNextPublish = false;
+      return Promise.reject(new Error('socket closed'));
+    }
     this.published.push({ topic, payload: Array.from(payload) });
+    return Promise.resolve();
   }
   disconnect(): Promise<void> {
     if (this.isConnected) this.drop(0);
@@ -60,8 +74,8 @@ class ScriptedClient implements MQTTClient {
     this.isConnected = false;
     this.lost?.({ errorCode, errorMessage: 'gone' });
   }
-  deliver(topic: string, payload: Uint8Array): void {
-    this.message?.({ topic, payloadBytes: payload, payloadString: new TextDecoder().decode(payload) });
+  deliver(topic: string, payload: Uint8Array, retained = false): void {
+    this.message?.({ topic, payloadBytes: payload, payloadString: new TextDecoder().decode(payload), retained });
   }
   subscription(topic: string) {
     return [...this.subscriptions].reverse().find((s) => s.topic === topic);
@@ -284,15 +298,110 @@ describe('configuration', () => {
   });
 });
 
-describe('commands without a connection', () => {
-  it('fail at once with no waiter left behind, and requests answer false', async () => {
+describe('commands while the connection is down or being replaced', () => {
+  const FRIDGE = { f: { features: { on: {} }, metadata: { ui: { id: 'comfort/refrigerator' } } }, g: { features: { location: {} }, metadata: { ui: { id: 'gps' } } } };
+  const fridgeState = (on: boolean, ts = 5n) => buildMQTTPayload(ts, Uint8Array.of(on ? 1 : 0));
+
+  async function configured() {
     await connected();
-    client.deliver('VIN1/system/services', v1Document({ f: { features: { on: {} }, metadata: { ui: { id: 'comfort/refrigerator' } } }, g: { features: {}, metadata: { ui: { id: 'gps' } } } }));
-    client.isConnected = false;
-    await expect(link.setFridge(true)).rejects.toThrow('Not connected');
-    expect(link.listenerRegistry.pendingCount('comfort/refrigerator_state')).toBe(0);
-    await expect(link.requestGpsLocation()).resolves.toBe(false);
+    client.deliver('VIN1/system/services', v1Document(FRIDGE));
+    client.subscriptions.forEach((s) => s.done.resolve());
+    await flush();
+  }
+
+  /** Loses the connection with the next attempt held open until the test lets it finish. */
+  function loseConnection(): () => void {
+    let finish: () => void = () => undefined;
+    client.connect = () =>
+      new Promise<void>((resolve) => {
+        finish = () => {
+          client.isConnected = true;
+          resolve();
+        };
+      });
+    client.drop();
+    return () => finish();
+  }
+
+  it('a command given while disconnected goes out once the next connection is configured; the replayed state does not answer it', async () => {
+    await configured();
+    const reconnect = loseConnection();
+    let answer: unknown = 'pending';
+    void link.setFridge(true).then((value) => (answer = value));
+    await flush();
     expect(client.published).toEqual([]);
+    reconnect();
+    await flush();
+    expect(client.published).toEqual([]);
+    client.deliver('VIN1/system/services', v1Document(FRIDGE));
+    await flush();
+    expect(client.published).toEqual([{ topic: 'VIN1/f/on/control', payload: [1, 1] }]);
+    client.deliver('VIN1/f/on', fridgeState(false, 6n), true);
+    await flush();
+    expect(root.caravan.state.fridge).toBe(false);
+    expect(answer).toBe('pending');
+    client.deliver('VIN1/f/on', fridgeState(true, 7n));
+    await flush();
+    expect(answer).toBe(true);
+  });
+
+  it('answers false when no connection is configured within the echo wait, and sends nothing', async () => {
+    await configured();
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    loseConnection();
+    const fridge = link.setFridge(true);
+    const position = link.requestGpsLocation();
+    jest.advanceTimersByTime(COMMAND_ECHO_TIMEOUT_MS - 1);
+    await flush();
+    expect(link.listenerRegistry.pendingCount('comfort/refrigerator_state')).toBe(0);
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    await expect(fridge).resolves.toBe(false);
+    await expect(position).resolves.toBe(false);
+    expect(client.published).toEqual([]);
+  });
+
+  it('a publish that fails answers false at once and leaves no waiter', async () => {
+    await configured();
+    client.failNextPublish = true;
+    await expect(link.setFridge(true)).resolves.toBe(false);
+    expect(link.listenerRegistry.pendingCount('comfort/refrigerator_state')).toBe(0);
+  });
+
+  it('a command does not wait for a shut-down link', async () => {
+    await configured();
+    loseConnection();
+    const fridge = link.setFridge(true);
+    link.shutdown();
+    await expect(fridge).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a retained message', () => client.deliver('VIN1/f/on', fridgeState(false, 9n), true)],
+    [
+      'the trailer record replayed',
+      () =>
+        link.parseTrailerData({
+          id: 1,
+          vin: 'VIN1',
+          model: '',
+          edition: '',
+          year: '2020',
+          subscription: ['mqtt'],
+          unread_inbox: false,
+          mqstate: { 'f/on': Array.from(fridgeState(false, 9n)) },
+        }),
+    ],
+  ])('%s updates the caravan but answers no waiting command', async (_name, replay) => {
+    await configured();
+    let answer: unknown = 'pending';
+    void link.setFridge(true).then((value) => (answer = value));
+    replay();
+    await flush();
+    expect(root.caravan.state.fridge).toBe(false);
+    expect(answer).toBe('pending');
+    client.deliver('VIN1/f/on', fridgeState(true, 10n));
+    await flush();
+    expect(answer).toBe(true);
   });
 });
 

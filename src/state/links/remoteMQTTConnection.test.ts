@@ -1,4 +1,4 @@
-import { getSnapshot, types, type Instance } from 'mobx-state-tree';
+import { getSnapshot, onPatch, types, type Instance } from 'mobx-state-tree';
 
 import { CloudWorld } from '../../../sim/cloud/data';
 import { FIXTURE_CARAVAN_IDS, FIXTURE_TOKENS } from '../../../sim/cloud/fixture';
@@ -262,18 +262,21 @@ describe('with a version-1 caravan', () => {
       }
     });
 
-    it('keeps the newest timestamps across a reconnection', async () => {
+    it('forgets the newest timestamps on a new connection, so a timestamp that ran ahead holds no topic stale', async () => {
       const { link, caravan } = await configuredLink(world, sim);
-      const newest = sim.caravan.nextTimestamp() + 2_000_000n;
-      await sim.caravan.publishRaw(fridgeTopic, at(newest, 1));
+      const ranAhead = sim.caravan.nextTimestamp() * 1000n;
+      await sim.caravan.publishRaw(fridgeTopic, at(ranAhead, 1));
       await until(() => caravan.state.fridge === true);
+      // Stale on this connection, as before.
+      await sim.caravan.publishRaw(fridgeTopic, at(sim.caravan.nextTimestamp(), 0));
+      await drained(sim, caravan);
+      expect(caravan.state.fridge).toBe(true);
       const id = link.connectionId;
       appState.moveTo('active');
       await until(() => link.connectionId > id && link.connectionState === MQTTConnectionState.CONFIGURED, 4000, 'reconnected');
-      await sim.caravan.publishRaw(fridgeTopic, at(newest - 5n, 0));
-      await sim.caravan.publishRaw(bedTopic, at(2n, 0x00, 0x14));
-      await until(() => caravan.state.lights[0].value === 0.2);
-      expect(caravan.state.fridge).toBe(true);
+      await drained(sim, caravan);
+      await sim.caravan.publishRaw(fridgeTopic, at(sim.caravan.nextTimestamp(), 0));
+      await until(() => caravan.state.fridge === false, 2000, 'a current fridge state applied');
     });
 
     it('replays the trailer record once configured, skipping control topics and older messages', async () => {
@@ -338,14 +341,18 @@ describe('with a version-1 caravan', () => {
     it('reconnects, subscribes again and resumes the state after the broker comes back', async () => {
       const { link, caravan } = await configuredLink(world, sim);
       await sim.broker.pause();
+      let during: Promise<unknown> | undefined;
       try {
         await until(() => !link.connected, 3000, 'connection lost');
         expect(link.isUpdating()).toBe(true);
-        await expect(link.setFridge(true)).rejects.toThrow('Not connected');
+        // A command during the outage waits for the connection to come back, then goes out.
+        during = link.setFridge(true);
         expect(link.listenerRegistry.pendingCount('comfort/refrigerator_state')).toBe(0);
       } finally {
         await sim.broker.resume();
       }
+      await expect(during).resolves.toBe(true);
+      expect(sim.caravan.received.at(-1)?.topic).toBe('srv/comfort/refrigerator/on/control');
       await until(() => link.connectionState === MQTTConnectionState.CONFIGURED, 8000, 'configured again');
       await until(() => caravan.state.fridge === sim.caravan.state['comfort/refrigerator/on'], 4000, 'state again');
       await sim.caravan.setState('water/tap/level', 42);
@@ -366,6 +373,36 @@ describe('with a version-1 caravan', () => {
       await until(() => link.connectionId === id + 1 && link.connectionState === MQTTConnectionState.CONFIGURED);
       await drained(sim, caravan);
       await expect(link.setHazard(false)).resolves.toBe(false);
+    });
+
+    it('a command tapped as the app returns to the foreground goes out on the new connection and takes the echo, not the replayed state', async () => {
+      const { link, caravan } = await configuredLink(world, sim);
+      await sim.caravan.setState('comfort/refrigerator/on', false);
+      await until(() => caravan.state.fridge === false);
+      const id = link.connectionId;
+      const before = sim.caravan.received.length;
+      appState.moveTo('active');
+      await expect(link.setFridge(true)).resolves.toBe(true);
+      expect(link.connectionId).toBe(id + 1);
+      expect(sim.caravan.received.slice(before).map((r) => [r.topic, Array.from(r.payload)])).toEqual([['srv/comfort/refrigerator/on/control', [1, 1]]]);
+      expect(caravan.state.fridge).toBe(true);
+    });
+
+    it('a command sent the moment the link is configured is answered by the echo, not the retained state', async () => {
+      await sim.caravan.setState('comfort/refrigerator/on', false);
+      const { link } = newLink(world);
+      let answer: Promise<unknown> | undefined;
+      const stop = onPatch(link, (patch) => {
+        if (patch.path === '/connectionState' && patch.value === MQTTConnectionState.CONFIGURED && !answer) answer = link.setFridge(true);
+      });
+      try {
+        link.initialize();
+        link.connect();
+        await until(() => answer !== undefined, 4000, 'configured');
+        await expect(answer).resolves.toBe(true);
+      } finally {
+        stop();
+      }
     });
 
     it('retries a wrong token every 5000 ms, not in a fast loop, and never tries without a token', async () => {

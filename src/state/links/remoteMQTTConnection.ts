@@ -132,6 +132,10 @@ export const RemoteMQTTConnection = types
     bindings: undefined as MQTTBindings | undefined,
     pendingTrailerData: undefined as TrailerRecord | undefined,
     appStateChangeCallback: undefined as (() => void) | undefined,
+    /** Set when the link ends its connection to make a new one; cleared when the new one opens. */
+    closing: false,
+    /** Commands waiting for a configured connection; each is told whether one came. */
+    readyWaiters: new Set<(ready: boolean) => void>(),
     /** From creation until `shutdown`; deferred steps of a discarded link do nothing. */
     inUse: true,
     attemptRunning: false,
@@ -153,6 +157,10 @@ export const RemoteMQTTConnection = types
     },
     _verifyConnection(id: number): boolean {
       return self.connectionId === id && self.connected;
+    },
+    /** A command may be published now: configured, not closing, and the client's connection open. */
+    isReadyToSend(): boolean {
+      return self.connected && self.connectionState === MQTTConnectionState.CONFIGURED && !self.closing && self.client?.isConnected === true;
     },
   }))
   .actions((self) => {
@@ -241,7 +249,12 @@ export const RemoteMQTTConnection = types
       return true;
     }
 
-    function settle(stateId: string, value: unknown): void {
+    /**
+     * Completes the commands waiting for the state id. A retained message (the broker's replay of
+     * a new subscription, or the trailer's last known state) is old state: it answers no command.
+     */
+    function settle(message: MQTTMessage, stateId: string, value: unknown): void {
+      if (message.retained) return;
       self.listenerRegistry.resolveListenersToEvent(stateId, value);
     }
 
@@ -275,7 +288,7 @@ export const RemoteMQTTConnection = types
       const n = asInt(payload);
       if (stateId === IDS.indoorLights.scenario) caravan().setScenario(n);
       else caravan().updateLightValue(stateId, n / PERCENT);
-      settle(stateId, n);
+      settle(message, stateId, n);
     }
 
     function _onOutdoorLight(message: MQTTMessage): void {
@@ -287,7 +300,7 @@ export const RemoteMQTTConnection = types
       if (stateId === IDS.outdoorLights.hazard) caravan().setHazard(on);
       else if (stateId === IDS.outdoorLights.trunk) caravan().setTrunk(on);
       else return;
-      settle(stateId, on);
+      settle(message, stateId, on);
     }
 
     const COMFORT_SWITCHES: Record<string, (on: boolean) => void> = {
@@ -311,12 +324,12 @@ export const RemoteMQTTConnection = types
         const on = asBool(payload);
         log.log('OnComfort:', message.topic, stateId, on);
         COMFORT_SWITCHES[stateId](on);
-        settle(stateId, on);
+        settle(message, stateId, on);
       } else if (stateId in COMFORT_TEMPERATURES) {
         const degrees = asInt(payload) / TENTHS;
         log.log('OnComfort:', message.topic, stateId, degrees);
         COMFORT_TEMPERATURES[stateId](degrees);
-        settle(stateId, degrees);
+        settle(message, stateId, degrees);
       }
     }
 
@@ -342,7 +355,7 @@ export const RemoteMQTTConnection = types
         default:
           return;
       }
-      settle(stateId, value);
+      settle(message, stateId, value);
     }
 
     function _onLeveling(message: MQTTMessage): void {
@@ -353,7 +366,7 @@ export const RemoteMQTTConnection = types
       if (stateId === IDS.leveling.pitch) caravan().setLevelingPitch(degrees);
       else if (stateId === IDS.leveling.roll) caravan().setLevelingRoll(degrees);
       else return;
-      settle(stateId, degrees);
+      settle(message, stateId, degrees);
     }
 
     function _onBattery(message: MQTTMessage): void {
@@ -364,7 +377,7 @@ export const RemoteMQTTConnection = types
       const volts = asInt(payload) / MILLI;
       plain.log('OnBattery', stateId, volts);
       caravan().setBattery(volts);
-      settle(stateId, volts);
+      settle(message, stateId, volts);
     }
 
     function _onAlarm(message: MQTTMessage): void {
@@ -377,7 +390,7 @@ export const RemoteMQTTConnection = types
       if (stateId === IDS.security.occupancyAlarm) caravan().setOccupancyAlarm(report);
       else if (stateId === IDS.security.locationAlarm) caravan().setLocationAlarm(report);
       else return;
-      settle(stateId, alarm);
+      settle(message, stateId, alarm);
     }
 
     function _onGps(message: MQTTMessage): void {
@@ -386,7 +399,7 @@ export const RemoteMQTTConnection = types
       const position = asPosition(payload);
       caravan().setGpsLocation(position);
       const stateId = self.bindings?.gpsGet.get(message.topic);
-      if (stateId === IDS.gps.location) settle(stateId, position);
+      if (stateId === IDS.gps.location) settle(message, stateId, position);
     }
 
     Object.assign(self.handlerImpl, { _onIndoorLight, _onOutdoorLight, _onComfort, _onWater, _onLeveling, _onBattery, _onAlarm, _onGps });
@@ -487,6 +500,9 @@ export const RemoteMQTTConnection = types
     function configured(): void {
       self.setConnectionState(MQTTConnectionState.CONFIGURED);
       parseTrailerData(self.pendingTrailerData);
+      const waiting = [...self.readyWaiters];
+      self.readyWaiters.clear();
+      for (const ready of waiting) ready(true);
     }
 
     function _parseConfiguration_v0(text: string): void {
@@ -558,7 +574,11 @@ export const RemoteMQTTConnection = types
     function _onConnect(): void {
       log.log('Connected!');
       self.setConnection(true, MQTTConnectionState.CONNECTED);
+      self.closing = false;
       self.topicHandlers.clear();
+      // The caravan's retained state comes again on this connection; a timestamp that ran ahead
+      // (a corrupt payload, a caravan clock gone wrong) must not hold its topic stale for good.
+      self.lastTimestamps.clear();
       self.clearAvailableFeatures();
       // As actions of their own: a message from the client reaches its handler outside any action.
       const wrapped = self as unknown as ConfigurationActions;
@@ -590,7 +610,7 @@ export const RemoteMQTTConnection = types
         if (topic.endsWith('/control') || !self.topicHandlers.has(topic) || !isByteList(bytes)) continue;
         log.log('Reading message from mqstate:', topic);
         const payloadBytes = Uint8Array.from(bytes);
-        _onMessageArrived({ topic, payloadBytes, payloadString: utf8Text(payloadBytes) });
+        _onMessageArrived({ topic, payloadBytes, payloadString: utf8Text(payloadBytes), retained: true });
       }
     }
 
@@ -685,6 +705,8 @@ export const RemoteMQTTConnection = types
 
     function _reconnect(): void {
       log.log('Disconnecting..');
+      // Commands from now on wait for the new connection rather than go into the closing one.
+      if (self.client?.isConnected) self.closing = true;
       disconnectInBackground();
     }
 
@@ -712,6 +734,7 @@ export const RemoteMQTTConnection = types
       self.connectionState = MQTTConnectionState.IDLE;
       self.connectionId = 0;
       self.attemptRunning = false;
+      self.closing = false;
       self.listenerRegistry.dispose();
       self.listenerRegistry = new ListenerRegistry();
       self.lastTimestamps.clear();
@@ -746,6 +769,9 @@ export const RemoteMQTTConnection = types
       self.appStateChangeCallback = undefined;
       self.cancelRetryWaits();
       self.topicHandlers.clear();
+      const waiting = [...self.readyWaiters];
+      self.readyWaiters.clear();
+      for (const ready of waiting) ready(false);
       dropClient();
       self.connected = false;
       self.connectionState = MQTTConnectionState.IDLE;
@@ -758,22 +784,30 @@ export const RemoteMQTTConnection = types
   .views((self) => {
     /**
      * Registers a waiter for the state id, then publishes; completes with the value of the
-     * caravan's echo. Fails when no connection is open (nothing registered) or when the wait
-     * ends without an echo.
+     * caravan's echo. Fails when no connection is open (nothing registered), when the publish
+     * fails (the waiter is dropped), or when the wait ends without an echo.
      */
     function _setMQTTMessage(topic: string, payload: Uint8Array, eventName: string, timeoutMs: number): Promise<unknown> {
       const client = self.client;
-      if (!client?.isConnected) return Promise.reject(new Error('Not connected'));
-      const waiter = self.listenerRegistry.addListenerToEvent(eventName, timeoutMs);
+      if (!client?.isConnected || self.closing) return Promise.reject(new Error('Not connected'));
+      const registry = self.listenerRegistry;
+      const waiter = registry.addListenerToEvent(eventName, timeoutMs);
+      let sent: Promise<void>;
       try {
-        client.publish(topic, payload);
+        sent = client.publish(topic, payload);
       } catch (error) {
-        // The waiter ends with its time-out; nobody listens to it any more.
-        waiter.catch(() => undefined);
-        return Promise.reject(error);
+        sent = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
       log.log('Sending message:', topic, hexForLog(payload));
-      return waiter;
+      return new Promise<unknown>((resolve, reject) => {
+        waiter.then(resolve, reject);
+        sent.then(undefined, (error: unknown) => {
+          // Nothing went out, so no echo is coming for this command.
+          waiter.catch(() => undefined);
+          registry.dropListenersToEvent(eventName, waiter);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        });
+      });
     }
 
     function _setBoolean(topic: string, on: boolean, eventName: string, timeoutMs: number): Promise<unknown> {
@@ -784,34 +818,73 @@ export const RemoteMQTTConnection = types
       return _setMQTTMessage(topic, mqttPayloadFromInt(n, twoBytes), eventName, timeoutMs);
     }
 
-    function noTopic(what: string): Promise<never> {
-      return Promise.reject(new Error(`No MQTT topic for ${what}`));
+    class NoTopicError extends Error {
+      constructor(what: string) {
+        super(`No MQTT topic for ${what}`);
+        this.name = 'NoTopicError';
+      }
     }
 
-    /** A command's answer: the echo's value, or false when the echo did not come in time. */
+    /**
+     * Resolves true once a connection is configured and ready for commands, false when `ms` pass
+     * first or the link is shut down.
+     */
+    function whenReady(ms: number): Promise<boolean> {
+      if (self.isReadyToSend()) return Promise.resolve(true);
+      if (!self.inUse || ms <= 0) return Promise.resolve(false);
+      return new Promise<boolean>((resolve) => {
+        const done = (ready: boolean) => {
+          clearTimeout(timer);
+          self.readyWaiters.delete(done);
+          resolve(ready && self.isReadyToSend());
+        };
+        const timer = setTimeout(() => done(false), ms);
+        self.readyWaiters.add(done);
+      });
+    }
+
+    /**
+     * Publishes to the topic that the bindings give for the state id and waits for that id's echo,
+     * all within `timeoutMs`. While the link is not connected, or its connection is being replaced,
+     * the message waits for the next configured connection and goes out then, so the state that
+     * the new connection replays does not answer it. Fails at once when a configured connection
+     * has no topic for it; fails with a `ListenerTimeoutError` when the time runs out.
+     */
+    function send(map: CommandMap | RequestMap, stateId: string, payload: Uint8Array, timeoutMs: number): Promise<unknown> {
+      const publishNow = (remainingMs: number) => {
+        const topic = self.bindings?.[map].get(stateId);
+        if (!topic) return Promise.reject(new NoTopicError(stateId));
+        return _setMQTTMessage(topic, payload, stateId, remainingMs);
+      };
+      if (self.isReadyToSend()) return publishNow(timeoutMs);
+      const started = Date.now();
+      log.log('Not connected; the message waits for the connection:', stateId);
+      return whenReady(timeoutMs).then((ready) => {
+        const remainingMs = timeoutMs - (Date.now() - started);
+        if (!ready || remainingMs <= 0) throw new ListenerTimeoutError(stateId, timeoutMs);
+        return publishNow(remainingMs);
+      });
+    }
+
+    /** A command's answer: the echo's value, or false when nothing went out or no echo came in time. */
     function echoOrFalse(error: unknown): unknown {
-      if (error instanceof ListenerTimeoutError) {
-        log.warn('No echo from the caravan in time:', error.message);
-        return false;
-      }
-      throw error;
+      if (error instanceof NoTopicError) throw error;
+      if (error instanceof ListenerTimeoutError) log.warn('No echo from the caravan in time:', error.message);
+      else log.warn('The command could not be sent:', errorText(error));
+      return false;
     }
 
     /**
      * A command to the control topic that the bindings give for the state id; waits for that id's
-     * echo. Fails when there is no topic or nothing can be sent; false when the echo does not come
-     * in time.
+     * echo. Fails when a configured connection has no topic for it; false when it could not be sent
+     * or the echo does not come in time.
      */
     function command(map: CommandMap, stateId: string, payload: Uint8Array): Promise<unknown> {
-      const topic = self.bindings?.[map].get(stateId);
-      if (!topic) return noTopic(stateId);
-      return _setMQTTMessage(topic, payload, stateId, COMMAND_ECHO_TIMEOUT_MS).then(undefined, echoOrFalse);
+      return send(map, stateId, payload, COMMAND_ECHO_TIMEOUT_MS).then(undefined, echoOrFalse);
     }
 
     async function request(map: RequestMap, stateId: string): Promise<unknown> {
-      const topic = self.bindings?.[map].get(stateId);
-      if (!topic) throw new Error(`No MQTT topic for ${stateId}`);
-      return _setBoolean(topic, true, stateId, REQUEST_TIMEOUT_MS);
+      return send(map, stateId, mqttPayloadFromBool(true), REQUEST_TIMEOUT_MS);
     }
 
     return {

@@ -9,6 +9,7 @@ import { setLogSink } from '../../platform/log';
 import { API_KEY_HEADER, ApiClient, INVALID_ANSWER_STATUS, Methods, type ApiResult } from '../apiClient';
 import { Caravan } from '../caravan';
 import {
+  POLL_FETCH_TIMEOUT_MS,
   POLL_INTERVAL_MS,
   RemoteSMSConnection,
   SLOW_AFTER_MS,
@@ -288,6 +289,21 @@ describe('polling', () => {
     await advanceToNextRead();
     expect(store.caravan.state.fridge).toBe(true);
     expect(store.link.transactions.size).toBe(0);
+  });
+
+  it('keeps polling after a trailer answer whose body stalls, and sees the command carried out once the cloud recovers', async () => {
+    await store.fetchCurrentTrailerData(10000);
+    cloud.faults.set('trailer', { stallBody: true });
+    await store.link.setFridge(true, TOKEN);
+    await settle(() => cloud.server.stalledOpen === 1, 'the stalled answer');
+    await jest.advanceTimersByTimeAsync(POLL_FETCH_TIMEOUT_MS);
+    await readsDone(2);
+    await settle(() => cloud.server.stalledOpen === 0, 'the stalled socket closed');
+    cloud.faults.clear();
+    sms.deliver();
+    await advanceToNextRead();
+    expect(store.caravan.state.fridge).toBe(true);
+    expect(store.link.isUpdating()).toBe(false);
   });
 
   it("keeps polling when the store's trailer fetch fails outright", async () => {
