@@ -17,10 +17,14 @@ async function openCard(page: Page, title: string): Promise<void> {
   await expect(page.getByTestId('item-grid')).toHaveCSS('opacity', '1');
 }
 
-/** Taps the empty foot of the open card, which closes it, and waits for the strips to settle. */
+/**
+ * Taps the empty foot of the open card, which closes it, and waits for the strips to settle. On the
+ * 2019 home the open card stops above the status footer, so the tap goes just above the footer.
+ */
 async function closeOpenCard(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 375, height: 667 };
-  await page.mouse.click(width / 2, height - 8);
+  const footer = await page.getByTestId('status-footer-button').boundingBox();
+  await page.mouse.click(width / 2, footer ? footer.y - 20 : height - 8);
   await expect(page.getByTestId('item-grid')).toHaveCount(0);
 }
 
