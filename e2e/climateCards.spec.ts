@@ -18,12 +18,13 @@ async function openCard(page: Page, title: string): Promise<void> {
 }
 
 /**
- * Taps the open card's panel beside its content, which closes it (on the 2019 home the status
- * footer stays in view under the open card), and waits for the strips to settle.
+ * Taps the empty foot of the open card, which closes it, and waits for the strips to settle. On the
+ * 2019 home the open card stops above the status footer, so the tap goes just above the footer.
  */
 async function closeOpenCard(page: Page): Promise<void> {
-  const { height } = page.viewportSize() ?? { width: 375, height: 667 };
-  await page.mouse.click(4, height / 2);
+  const { width, height } = page.viewportSize() ?? { width: 375, height: 667 };
+  const footer = await page.getByTestId('status-footer-button').boundingBox();
+  await page.mouse.click(width / 2, footer ? footer.y - 20 : height - 8);
   await expect(page.getByTestId('item-grid')).toHaveCount(0);
 }
 

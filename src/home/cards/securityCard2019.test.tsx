@@ -20,7 +20,11 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
 
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink());
-beforeEach(() => clearLinkCalls());
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearLinkCalls();
+});
+afterEach(() => jest.useRealTimers());
 
 const alarmSwitch = () => screen.getByRole('switch', { name: 'Alarm' });
 
@@ -35,6 +39,7 @@ describe('SecurityCard2019', () => {
     const store = cardStore('sms');
     store.caravan.setAlarm(reported);
     if (transaction !== null) putTransaction(store, 'ALARM', { boolValue: transaction });
+    holdRemoteCommands();
     showCard(store, <SecurityCard2019 {...openCard()} />);
     expect(alarmSwitch().props.accessibilityState).toMatchObject({ checked: shown, busy });
     expect(within(alarmSwitch()).getByText(shown ? 'ON' : 'OFF')).toBeTruthy();

@@ -48,8 +48,11 @@ export function OnOffButton({
       onlyButton={onlyButton}
       status={onOffStatus(selected, customOnTitle, customOffTitle)}
     >
+      {/* The ring takes no presses of its own and is no button element: the browser build would
+          otherwise let it catch (or, disabled, swallow) the press on its centre, which the item
+          never sees. */}
       <View testID="on-off-button" pointerEvents="none">
-        <Button selected={selected} loading={loading} color={color} colorSelected={colorSelected} accessible={false}>
+        <Button selected={selected} loading={loading} color={color} colorSelected={colorSelected} accessible={false} accessibilityRole="none" disabled>
           {children}
         </Button>
       </View>
