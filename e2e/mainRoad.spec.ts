@@ -1,13 +1,16 @@
 // The main road of a 2020 owner, end to end against the test caravan through the real broker and
-// the fake cloud: signed in, the loading route, the home with its cards; a light slid, the hazard
+// the fake cloud: signed in through the wizard, the loading route, the home with its cards; a light slid, the hazard
 // lights switched, the position alarm disarmed and armed again; then an alarm on the caravan, the
 // alarm bar and the filled find button. At both phone sizes.
 import type { Page } from '@playwright/test';
 
+import { accountDesk } from '../sim/cloud/routes/accountDesk';
 import { TRAILER_ROUTE } from '../sim/cloud/routes/trailer';
-import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { pressBand, reach } from './onboardingJourney';
 import { PHONE_VIEWPORTS } from './routes';
 
+const OWNER = 'owner2020@example.com';
 const BED_KEY = 'light/indoor/bed/brightness';
 const HAZARD_KEY = 'light/outdoor/hazard/on';
 const LOCATION_ALARM_KEY = 'alarm/location/state';
@@ -51,11 +54,21 @@ for (const viewport of PHONE_VIEWPORTS) {
       const sim = caravan.mqtt.caravan;
       const shot = (name: string) => shoot(`main-road-2020-${name}-${size}`);
 
-      // Signed in through the cloud's code mail; the loading route waits for the trailer data.
-      const session = await signInThroughCloud(caravan, 'owner2020@example.com');
-      await storeCredentials(page, session);
-      caravan.cloud.faults.set(TRAILER_ROUTE, { delayMs: TRAILER_DELAY_MS, times: 1 });
+      // Signed in through the wizard with the code the cloud mails; the loading route then waits
+      // for the trailer data.
       await page.goto(app.url);
+      await reach(page, 'step-welcome');
+      await page.getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+      await reach(page, 'step-log-in');
+      await page.getByLabel('E-mail').fill(OWNER);
+      await pressBand(page, 'step-log-in', 'SEND CODE');
+      await reach(page, 'step-input-code');
+      const mail = accountDesk(caravan.cloud.world).lastMailTo(OWNER, 'sign-in code');
+      if (!mail) throw new Error('no sign-in code in the outbox');
+      await page.getByLabel('YOUR LOGIN CODE').fill(mail.code);
+      await shot('sign-in-code');
+      caravan.cloud.faults.set(TRAILER_ROUTE, { delayMs: TRAILER_DELAY_MS, times: 1 });
+      await pressBand(page, 'step-input-code', 'CONTINUE');
       await expect(page.getByTestId('loading-screen')).toBeVisible();
       await shot('loading');
 
@@ -112,12 +125,12 @@ for (const viewport of PHONE_VIEWPORTS) {
       const position = page.getByRole('switch', { name: 'Position alarm' });
       await expect(position).toHaveAttribute('aria-checked', 'true');
       await shot('security-open');
-      await position.getByText('Position alarm', { exact: true }).click();
+      await position.click();
       await expect.poll(() => (sim.state[LOCATION_ALARM_KEY] as { state: string }).state).toBe('inactive');
       await expect(position).toHaveAttribute('aria-checked', 'false');
       await expect(position).not.toHaveAttribute('aria-busy', 'true');
       await shot('position-alarm-off');
-      await position.getByText('Position alarm', { exact: true }).click();
+      await position.click();
       await expect.poll(() => (sim.state[LOCATION_ALARM_KEY] as { state: string }).state).toBe('active');
       await expect(position).toHaveAttribute('aria-checked', 'true');
       await expect(position).not.toHaveAttribute('aria-busy', 'true');
