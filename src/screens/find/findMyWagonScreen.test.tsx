@@ -1,11 +1,9 @@
 // Find my wagon on a real root store whose MQTT link is a test double: the test answers the
 // position requests and confirms (or not) the hazard commands, with fake timers.
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { destroy } from 'mobx-state-tree';
-import { Text } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { setLocationService, StandInLocationService } from '../../platform/location';
 import { setMapPositionSource } from '../../platform/map';
@@ -13,6 +11,7 @@ import { setLogSink } from '../../platform/log';
 import { CaravanConnection, HooksProvider, type CaravanConnectionInstance } from '../../state/caravanConnection';
 import { ConnectionType } from '../../state/remoteConnection';
 import { linkScript } from '../../state/testing/remoteLinkDoubles';
+import { advance, renderOverHome } from '../testing/overHome';
 import { FindMyWagonScreen } from './findMyWagonScreen';
 
 jest.mock('../../platform/ble', () => jest.requireActual('../../platform/ble/index.ts'));
@@ -40,6 +39,7 @@ const CARAVAN = { latitude: 57.7089, longitude: 11.9746, altitude: 12 };
 const northOfCaravan = (km: number) => ({ latitude: CARAVAN.latitude + (km / 6371) * (180 / Math.PI), longitude: CARAVAN.longitude });
 
 let store: CaravanConnectionInstance;
+const WithStore = ({ children }: { children: ReactNode }) => <HooksProvider store={store}>{children}</HooksProvider>;
 let location: StandInLocationService;
 let started: number;
 
@@ -79,29 +79,12 @@ function caravanWaits() {
     });
 }
 
-const Stack = createStackNavigator();
-
 function open() {
-  render(
-    <HooksProvider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home">{({ navigation }) => <Text onPress={() => navigation.navigate('FindMyWagon')}>home</Text>}</Stack.Screen>
-          <Stack.Screen name="FindMyWagon" component={FindMyWagonScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HooksProvider>,
-  );
-  fireEvent.press(screen.getByText('home'));
+  renderOverHome('FindMyWagon', FindMyWagonScreen, { wrapper: WithStore, fromHome: true });
   // The map projects positions only once it knows its size.
   fireEvent(screen.getByTestId('find-my-wagon-map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 667 } } });
 }
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const blinkButton = () => screen.getByRole('switch', { name: 'Hazard' });
 const blinkBusy = () => blinkButton().props.accessibilityState?.busy === true;
