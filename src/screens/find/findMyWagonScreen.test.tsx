@@ -88,6 +88,14 @@ function open() {
 
 const blinkButton = () => screen.getByRole('switch', { name: 'Hazard' });
 const blinkBusy = () => blinkButton().props.accessibilityState?.busy === true;
+
+/** Opens the screen and presses the blink button once, letting both settle. */
+async function openAndBlink() {
+  open();
+  await advance(0);
+  fireEvent.press(blinkButton());
+  await advance(0);
+}
 const distanceLine = () => screen.queryByTestId('find-my-wagon-distance');
 const lineText = () => {
   const line = distanceLine();
@@ -246,10 +254,7 @@ describe('the recenter button', () => {
 describe('the blink', () => {
   it('turns the hazard lights on and off three times in 500 ms steps, with the button busy meanwhile', async () => {
     caravanConfirms();
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     const times: number[][] = [];
     for (let step = 0; step < 6; step += 1) {
       times.push([Date.now() - started, hazardCommands().length]);
@@ -270,10 +275,7 @@ describe('the blink', () => {
 
   it('ignores presses while a blink runs', async () => {
     caravanWaits();
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     expect(blinkBusy()).toBe(true);
     fireEvent.press(blinkButton());
     fireEvent.press(blinkButton());
@@ -286,10 +288,7 @@ describe('the blink', () => {
     ['the caravan does not confirm within 10 s', () => jest.advanceTimersByTime(10000)],
   ])('stops when %s and sends one hazard-off', async (_name, answer) => {
     caravanWaits();
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     echoes[0].confirm();
     await advance(500);
     expect(hazardCommands()).toEqual([true, false]);
@@ -303,10 +302,7 @@ describe('the blink', () => {
 
   it('stops when the link answers without the caravan taking the command', async () => {
     linkScript.commandResult = () => false;
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     expect(hazardCommands()).toEqual([true, false]);
     expect(blinkBusy()).toBe(false);
     await advance(5000);
@@ -315,10 +311,7 @@ describe('the blink', () => {
 
   it('when the screen closes with the lights on, ends the running wait, sends one hazard-off and nothing more', async () => {
     caravanWaits();
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     echoes[0].confirm();
     await advance(200);
     fireEvent.press(screen.getByLabelText('close'));
