@@ -244,6 +244,17 @@ describe('the search', () => {
     expect(air!.attemptsAt(air!.displays[0])).toBe(0);
   });
 
+  it('ends a scan under way when the screen goes without its foot button (the system back)', async () => {
+    setUp([display('A', -60)]);
+    await startSearch();
+    expect(link().isScanning).toBe(true);
+    screen.unmount();
+    await advance(0);
+    expect(link().isScanning).toBe(false);
+    await advance(20000);
+    expect(air!.attemptsAt(air!.displays[0])).toBe(0);
+  });
+
   it('tries the strongest display first, shows "Pairing OK" alone and pops the screen 3000 ms after the answer', async () => {
     const weak = display('WEAK', -70);
     const strong = display('STRONG', -50);
