@@ -524,6 +524,30 @@ describe('late answers', () => {
     expect(screen.getByTestId('step-welcome')).toBeTruthy();
     expect(screen.queryByTestId('step-input-code')).toBeNull();
   });
+
+  it('a product check that fails after the owner went back shows no alert', async () => {
+    cloud.faults.set('onboard.products', { delayMs: 1200, status: 500 });
+    await openScanStep();
+    act(() => showQrCode(qrPayloadFor(NEW_CARAVAN_CODE)));
+    await wait(50);
+    fireEvent.press(step('step-scan-code').getByLabelText('back'));
+    await wait();
+    expect(screen.queryByTestId('step-scan-code')).toBeNull();
+    await wait(1200);
+    expect(requestsTo('onboard.products')).toHaveLength(1);
+    expect(screen.getByTestId('step-welcome')).toBeTruthy();
+    expect(alerts.open).toBeUndefined();
+  });
+
+  it('a failed status answer that arrives after Resend shows no alert', async () => {
+    await registered();
+    cloud.faults.set('onboard.status', { delayMs: 800, status: 500 });
+    await until(() => requestsTo('onboard.status').length >= 2, 4000);
+    fireEvent.press(step('step-verify-wagon').getByRole('button', { name: 'RESEND' }));
+    await wait(1200);
+    expect(screen.getByTestId('step-create-account')).toBeTruthy();
+    expect(alerts.open).toBeUndefined();
+  });
 });
 
 describe('notices and the terms link', () => {
