@@ -120,6 +120,13 @@ async function openScanStep() {
   expect(screen.getByTestId('step-scan-code')).toBeTruthy();
 }
 
+async function openLogInStep() {
+  showWizard();
+  await wait();
+  fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+  await wait();
+}
+
 async function scan(code: string) {
   act(() => showQrCode(qrPayloadFor(code)));
   await until(() => requestsTo('onboard.products').length > 0 && screen.queryByTestId('validating-cover') === null);
@@ -128,10 +135,7 @@ async function scan(code: string) {
 
 describe('returning owner', () => {
   it('signs in with the e-mailed code and leaves for Home; a wrong code keeps the field', async () => {
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
 
     type('step-log-in', 'E-mail', 'not an address');
     submit('step-log-in');
@@ -163,10 +167,7 @@ describe('returning owner', () => {
     ['an unknown address', 'nobody@example.com', "There's no registered user with this e-mail"],
     ['an account without a caravan', 'nocaravan@example.com', "There's no wagon associated with this account"],
   ])('shows the message for %s', async (_, email, message) => {
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
     type('step-log-in', 'E-mail', email);
     submit('step-log-in');
     await until(() => step('step-log-in').queryByText(message) !== null);
@@ -174,10 +175,7 @@ describe('returning owner', () => {
 
   it('a server failure of the code request shows the network text', async () => {
     cloud.faults.set('session.start', { status: 500 });
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
     type('step-log-in', 'E-mail', 'owner2020@example.com');
     submit('step-log-in');
     await until(() => step('step-log-in').queryByText('Could not connect to service. Please try again later.') !== null);
@@ -492,10 +490,7 @@ describe('verification', () => {
 
 describe('late answers', () => {
   it('a sign-in that completes after the owner went back still leads home', async () => {
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
     type('step-log-in', 'E-mail', 'owner2020@example.com');
     submit('step-log-in');
     await until(() => screen.queryByTestId('step-input-code') !== null);
@@ -512,10 +507,7 @@ describe('late answers', () => {
 
   it('a code request that answers after the owner went back pushes nothing', async () => {
     cloud.faults.set('session.start', { delayMs: 800 });
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
     type('step-log-in', 'E-mail', 'owner2020@example.com');
     submit('step-log-in');
     fireEvent.press(step('step-log-in').getByLabelText('back'));
