@@ -249,7 +249,11 @@ describe('scan step and the held code', () => {
     await openScanStep();
     await scan(NEW_CARAVAN_CODE);
     expect(screen.getByTestId('step-accept-terms')).toBeTruthy();
-    expect(requestsTo('onboard.products')[0].query.qrcode).toBe(NEW_CARAVAN_CODE);
+    const [check] = requestsTo('onboard.products');
+    expect(check.query).toEqual({ language_code: 'sv', country_code: 'se', qrcode: NEW_CARAVAN_CODE });
+    expect(check.headers['ravlo-key']).toBeUndefined();
+    // The scan step is gone, and with it the camera.
+    expect(openCameras()).toBe(0);
     fireEvent.press(step('step-accept-terms').getByLabelText('back'));
     await wait();
     await scan(NEW_CARAVAN_CODE);
@@ -264,6 +268,14 @@ describe('scan step and the held code', () => {
     await openScanStep();
     await scan(code);
     expect(screen.getByTestId(next)).toBeTruthy();
+  });
+
+  it('an ok answer whose body is not JSON shows the alert and stays', async () => {
+    cloud.faults.set('onboard.products', { notJson: true });
+    await openScanStep();
+    await scan(NEW_CARAVAN_CODE);
+    expect(alerts.open?.title).toBe('Could not validate QR code');
+    expect(screen.getByTestId('step-scan-code')).toBeTruthy();
   });
 
   it('a failed check shows the alert and stays; the same code is handled again only after its button', async () => {
