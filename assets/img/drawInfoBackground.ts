@@ -2,20 +2,14 @@
 // lowest third of it (the tilted strip at the top of the screen): a light morning sky, where the
 // close button sits, over rolling hills in the theme's blues with a small caravan on the nearest
 // one. The rows above stay a plain sky. Run with `npx tsx assets/img/drawInfoBackground.ts`.
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { hex, mix, type Rgb, writePng } from './pngWriter';
 
 const WIDTH = 750;
 const HEIGHT = 1334;
 /** Where the visible strip begins, as a fraction of the height. */
 const STRIP_TOP = 0.66;
-
-type Rgb = [number, number, number];
-
-const clamp = (t: number) => Math.min(1, Math.max(0, t));
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * clamp(t)) as Rgb;
-const hex = (text: string): Rgb => [1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16)) as Rgb;
 
 const SKY_HIGH = hex('#D9ECF6');
 const SKY_LOW = hex('#F6F6F5');
@@ -61,43 +55,4 @@ function pixel(x: number, y: number): Rgb {
   return found ?? mix(SKY_HIGH, SKY_LOW, (y - STRIP_TOP) / (0.85 - STRIP_TOP));
 }
 
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function encodePng(): Buffer {
-  const raw = Buffer.alloc((WIDTH * 3 + 1) * HEIGHT);
-  for (let row = 0; row < HEIGHT; row++) {
-    const start = row * (WIDTH * 3 + 1);
-    raw[start] = 0; // no filter
-    for (let col = 0; col < WIDTH; col++) {
-      const [r, g, b] = pixel(col / WIDTH, row / HEIGHT);
-      raw[start + 1 + col * 3] = Math.round(r);
-      raw[start + 2 + col * 3] = Math.round(g);
-      raw[start + 3 + col * 3] = Math.round(b);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
-}
-
-writeFileSync(join(__dirname, 'info_bg.png'), encodePng());
+writePng(join(__dirname, 'info_bg.png'), WIDTH, HEIGHT, pixel);

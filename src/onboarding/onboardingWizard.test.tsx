@@ -120,6 +120,13 @@ async function openScanStep() {
   expect(screen.getByTestId('step-scan-code')).toBeTruthy();
 }
 
+async function openLogInStep() {
+  showWizard();
+  await wait();
+  fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+  await wait();
+}
+
 async function scan(code: string) {
   act(() => showQrCode(qrPayloadFor(code)));
   await until(() => requestsTo('onboard.products').length > 0 && screen.queryByTestId('validating-cover') === null);
@@ -128,10 +135,7 @@ async function scan(code: string) {
 
 describe('returning owner', () => {
   it('signs in with the e-mailed code and leaves for Home; a wrong code keeps the field', async () => {
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
 
     type('step-log-in', 'E-mail', 'not an address');
     submit('step-log-in');
@@ -163,10 +167,7 @@ describe('returning owner', () => {
     ['an unknown address', 'nobody@example.com', "There's no registered user with this e-mail"],
     ['an account without a caravan', 'nocaravan@example.com', "There's no wagon associated with this account"],
   ])('shows the message for %s', async (_, email, message) => {
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
     type('step-log-in', 'E-mail', email);
     submit('step-log-in');
     await until(() => step('step-log-in').queryByText(message) !== null);
@@ -174,10 +175,7 @@ describe('returning owner', () => {
 
   it('a server failure of the code request shows the network text', async () => {
     cloud.faults.set('session.start', { status: 500 });
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
     type('step-log-in', 'E-mail', 'owner2020@example.com');
     submit('step-log-in');
     await until(() => step('step-log-in').queryByText('Could not connect to service. Please try again later.') !== null);
@@ -251,7 +249,11 @@ describe('scan step and the held code', () => {
     await openScanStep();
     await scan(NEW_CARAVAN_CODE);
     expect(screen.getByTestId('step-accept-terms')).toBeTruthy();
-    expect(requestsTo('onboard.products')[0].query.qrcode).toBe(NEW_CARAVAN_CODE);
+    const [check] = requestsTo('onboard.products');
+    expect(check.query).toEqual({ language_code: 'sv', country_code: 'se', qrcode: NEW_CARAVAN_CODE });
+    expect(check.headers['ravlo-key']).toBeUndefined();
+    // The scan step is gone, and with it the camera.
+    expect(openCameras()).toBe(0);
     fireEvent.press(step('step-accept-terms').getByLabelText('back'));
     await wait();
     await scan(NEW_CARAVAN_CODE);
@@ -266,6 +268,14 @@ describe('scan step and the held code', () => {
     await openScanStep();
     await scan(code);
     expect(screen.getByTestId(next)).toBeTruthy();
+  });
+
+  it('an ok answer whose body is not JSON shows the alert and stays', async () => {
+    cloud.faults.set('onboard.products', { notJson: true });
+    await openScanStep();
+    await scan(NEW_CARAVAN_CODE);
+    expect(alerts.open?.title).toBe('Could not validate QR code');
+    expect(screen.getByTestId('step-scan-code')).toBeTruthy();
   });
 
   it('a failed check shows the alert and stays; the same code is handled again only after its button', async () => {
@@ -492,10 +502,7 @@ describe('verification', () => {
 
 describe('late answers', () => {
   it('a sign-in that completes after the owner went back still leads home', async () => {
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
     type('step-log-in', 'E-mail', 'owner2020@example.com');
     submit('step-log-in');
     await until(() => screen.queryByTestId('step-input-code') !== null);
@@ -512,10 +519,7 @@ describe('late answers', () => {
 
   it('a code request that answers after the owner went back pushes nothing', async () => {
     cloud.faults.set('session.start', { delayMs: 800 });
-    showWizard();
-    await wait();
-    fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
-    await wait();
+    await openLogInStep();
     type('step-log-in', 'E-mail', 'owner2020@example.com');
     submit('step-log-in');
     fireEvent.press(step('step-log-in').getByLabelText('back'));
@@ -523,6 +527,30 @@ describe('late answers', () => {
     expect(requestsTo('session.start')).toHaveLength(1);
     expect(screen.getByTestId('step-welcome')).toBeTruthy();
     expect(screen.queryByTestId('step-input-code')).toBeNull();
+  });
+
+  it('a product check that fails after the owner went back shows no alert', async () => {
+    cloud.faults.set('onboard.products', { delayMs: 1200, status: 500 });
+    await openScanStep();
+    act(() => showQrCode(qrPayloadFor(NEW_CARAVAN_CODE)));
+    await wait(50);
+    fireEvent.press(step('step-scan-code').getByLabelText('back'));
+    await wait();
+    expect(screen.queryByTestId('step-scan-code')).toBeNull();
+    await wait(1200);
+    expect(requestsTo('onboard.products')).toHaveLength(1);
+    expect(screen.getByTestId('step-welcome')).toBeTruthy();
+    expect(alerts.open).toBeUndefined();
+  });
+
+  it('a failed status answer that arrives after Resend shows no alert', async () => {
+    await registered();
+    cloud.faults.set('onboard.status', { delayMs: 800, status: 500 });
+    await until(() => requestsTo('onboard.status').length >= 2, 4000);
+    fireEvent.press(step('step-verify-wagon').getByRole('button', { name: 'RESEND' }));
+    await wait(1200);
+    expect(screen.getByTestId('step-create-account')).toBeTruthy();
+    expect(alerts.open).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
-// Opens an address of the app's settings in the system browser, when the phone can open it.
-// A refusal or a failure leaves the screen as it is; the log gets the address without its query.
+// Opens an address in the system browser, when the phone can open it. A refusal or a failure
+// leaves the screen as it is; the log gets the address without its query, and of a failure only
+// its kind (its message may quote the whole address).
 import { getUrlOpener } from '../platform/linking';
 import { createLogger } from '../platform/log';
 
@@ -18,7 +19,7 @@ export async function openExternalUrl(url: string): Promise<boolean> {
     await opener.openURL(url);
     return true;
   } catch (error) {
-    log.warn('Opening', withoutQuery(url), 'failed:', error instanceof Error ? error.message : error);
+    log.warn('Opening', withoutQuery(url), 'failed:', error instanceof Error ? error.name : typeof error);
     return false;
   }
 }

@@ -4,8 +4,8 @@ import { useState } from 'react';
 
 import { t, tu } from '../../frame/i18n';
 import { ApiClient, isApiRecord, Methods } from '../../state/apiClient';
+import { useEmailField } from '../kit/emailField';
 import { FormStep } from '../kit/formStep';
-import { Validator } from '../kit/validator';
 import { useMounted, type StepProps } from './stepProps';
 
 export const NOTIFY_ME_PATH = 'notifyme';
@@ -26,17 +26,13 @@ export async function sendNotifyMe(email: string): Promise<boolean> {
 
 export function ComingSoonStep({ onEmailSent, screen, animation, onGoBack }: ComingSoonStepProps) {
   // Not taken from the session: the owner types the address to be told at.
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const { fieldProps, setError, validAddress } = useEmailField();
   const [sendingEmail, setSendingEmail] = useState(false);
   const mounted = useMounted();
 
   const send = async () => {
-    const address = email.trim();
-    if (!Validator.email(address)) {
-      setError(t('global.errorNotValidEmail'));
-      return;
-    }
+    const address = validAddress();
+    if (address === undefined) return;
     setSendingEmail(true);
     const sent = await sendNotifyMe(address);
     if (sent) onEmailSent();
@@ -49,19 +45,11 @@ export function ComingSoonStep({ onEmailSent, screen, animation, onGoBack }: Com
       testID="step-coming-soon"
       title={tu('onboardingCommingSoon.title')}
       desc={t('onboardingCommingSoon.desc')}
-      inputPlaceholder={t('email')}
-      inputValue={email}
+      {...fieldProps}
       inputDesc={t('onboardingCommingSoon.inputDesc')}
-      error={error}
-      autoCapitalization="none"
-      keyboardType="email-address"
       screen={screen}
       animation={animation}
       onGoBack={onGoBack}
-      onChangeText={(text) => {
-        setEmail(text);
-        setError(undefined);
-      }}
       buttonTitle={tu('onboardingCommingSoon.send')}
       onButtonSubmit={() => void send()}
       buttonLoading={sendingEmail}

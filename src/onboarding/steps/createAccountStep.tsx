@@ -4,9 +4,9 @@ import { useState } from 'react';
 
 import { t, tu } from '../../frame/i18n';
 import { createLogger } from '../../platform/log';
+import { useEmailField } from '../kit/emailField';
 import { FormStep } from '../kit/formStep';
 import { stepCaption } from '../kit/stepBase';
-import { Validator } from '../kit/validator';
 import type { OnboardingSession, RegisterWagonResult } from '../onboardingSession';
 import { registrationOutcome } from './registrationOutcome';
 import { useMounted, type StepProps } from './stepProps';
@@ -30,17 +30,13 @@ export function CreateAccountStep({
   animation,
   onGoBack,
 }: CreateAccountStepProps) {
-  const [email, setEmail] = useState(() => userSession.email ?? '');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const { fieldProps, setError, validAddress } = useEmailField(() => userSession.email ?? '');
   const [creatingAccount, setCreatingAccount] = useState(false);
   const mounted = useMounted();
 
   const createAccount = async () => {
-    const address = email.trim();
-    if (!Validator.email(address)) {
-      setError(t('global.errorNotValidEmail'));
-      return;
-    }
+    const address = validAddress();
+    if (address === undefined) return;
     setCreatingAccount(true);
     setError(undefined);
     const result: RegisterWagonResult = await userSession.registerWagon(address, qrCode);
@@ -72,20 +68,12 @@ export function CreateAccountStep({
       testID="step-create-account"
       title={tu('createAccount.title')}
       desc={t('createAccount.desc')}
-      inputPlaceholder={t('email')}
-      inputValue={email}
+      {...fieldProps}
       inputDesc={t('createAccount.inputDesc')}
-      error={error}
-      autoCapitalization="none"
-      keyboardType="email-address"
       screen={screen}
       animation={animation}
       onGoBack={onGoBack}
       stepText={stepCaption(3)}
-      onChangeText={(text) => {
-        setEmail(text);
-        setError(undefined);
-      }}
       buttonTitle={tu('createAccount.buttonTitle')}
       onButtonSubmit={() => void createAccount()}
       buttonLoading={creatingAccount}

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { t, tu } from '../../frame/i18n';
+import { useEmailField } from '../kit/emailField';
 import { FormStep } from '../kit/formStep';
-import { Validator } from '../kit/validator';
 import type { OnboardingSession, SessionResult } from '../onboardingSession';
 import { codeRequestError } from './signInErrors';
 import { useMounted, type StepProps } from './stepProps';
@@ -15,17 +15,13 @@ export interface LogInStepProps extends StepProps {
 }
 
 export const LogInStep = observer(function LogInStep({ userSession, onSessionInitiated, screen, animation, onGoBack }: LogInStepProps) {
-  const [email, setEmail] = useState(() => userSession.email ?? '');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const { fieldProps, setError, validAddress } = useEmailField(() => userSession.email ?? '');
   const [creatingSession, setCreatingSession] = useState(false);
   const mounted = useMounted();
 
   const createSession = async () => {
-    const address = email.trim();
-    if (!Validator.email(address)) {
-      setError(t('global.errorNotValidEmail'));
-      return;
-    }
+    const address = validAddress();
+    if (address === undefined) return;
     setCreatingSession(true);
     const result: SessionResult = await userSession.initiateSession(address);
     if (result.error === undefined) {
@@ -41,19 +37,11 @@ export const LogInStep = observer(function LogInStep({ userSession, onSessionIni
       testID="step-log-in"
       title={tu('login.title')}
       desc={t('login.desc')}
-      inputPlaceholder={t('email')}
-      inputValue={email}
+      {...fieldProps}
       inputDesc={t('login.inputDesc')}
-      error={error}
-      autoCapitalization="none"
-      keyboardType="email-address"
       screen={screen}
       animation={animation}
       onGoBack={onGoBack}
-      onChangeText={(text) => {
-        setEmail(text);
-        setError(undefined);
-      }}
       buttonTitle={tu('login.sendCode')}
       onButtonSubmit={() => void createSession()}
       buttonLoading={creatingSession}

@@ -75,7 +75,8 @@ export function ScanCodeStep({
     if (outcome === 'valid') onQRCodeScanned(code);
     else if (outcome === 'noProduct') onNoProductAvailable();
     else if (outcome === 'comingSoon') onCommingSoon();
-    else {
+    else if (mounted.current) {
+      // Only while the step is still shown: a failure after the owner left it is not theirs to see.
       getAlerts().show({
         title: t('onboardingCouldNotValidateQR.title'),
         message: t('onboardingCouldNotValidateQR.message'),

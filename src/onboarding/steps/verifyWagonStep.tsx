@@ -51,6 +51,8 @@ export const VerifyWagonStep = observer(function VerifyWagonStep({
         if (polling.current) pollTimeout.current = setTimeout(() => void pollStatus(), POLL_INTERVAL_MS);
       } else if (outcome !== 'wait') {
         if (outcome.expired) userSession.invalidateOnboardingSession();
+        // After Resend or leaving the step, a failed answer is shown to no one.
+        if (!polling.current) return;
         getAlerts().show({
           title: t('global.errorTitle'),
           message: outcome.message,

@@ -1,9 +1,10 @@
 // Phones: the camera library's preview with its QR reader, on the back camera, without audio.
 // The camera is asked for when the preview is built; on Android with the app's rationale.
-import { Camera, CameraView } from 'expo-camera';
+import { Camera } from 'expo-camera';
 import { createElement, useEffect, useState } from 'react';
 import { PermissionsAndroid, Platform, View } from 'react-native';
 
+import { qrCameraView } from './qrCameraView';
 import type { CameraRationale, QrCameraProps } from './types';
 
 export type { CameraRationale, QrCameraProps } from './types';
@@ -17,7 +18,8 @@ async function askForCamera(rationale: CameraRationale): Promise<boolean> {
   return granted;
 }
 
-export function QrCamera({ onCodeRead, rationale, style }: QrCameraProps) {
+export function QrCamera(props: QrCameraProps) {
+  const { rationale, style } = props;
   const [granted, setGranted] = useState(false);
   useEffect(() => {
     let shown = true;
@@ -31,11 +33,5 @@ export function QrCamera({ onCodeRead, rationale, style }: QrCameraProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!granted) return createElement(View, { style });
-  return createElement(CameraView, {
-    style,
-    facing: 'back',
-    mute: true,
-    barcodeScannerSettings: { barcodeTypes: ['qr'] },
-    onBarcodeScanned: ({ data }: { data: string }) => onCodeRead(data),
-  });
+  return qrCameraView(props);
 }

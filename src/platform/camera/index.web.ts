@@ -3,10 +3,10 @@
 // build of a barcode reader; that file is served from the app's own assets, never fetched from
 // elsewhere.
 import { Asset } from 'expo-asset';
-import { CameraView } from 'expo-camera';
 import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { qrCameraView } from './qrCameraView';
 import type { QrCameraProps } from './types';
 
 export type { CameraRationale, QrCameraProps } from './types';
@@ -29,7 +29,8 @@ export function prepareDecoder(): Promise<void> {
   return decoderReady;
 }
 
-export function QrCamera({ onCodeRead, style }: QrCameraProps) {
+export function QrCamera(props: QrCameraProps) {
+  const { style } = props;
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let shown = true;
@@ -41,11 +42,5 @@ export function QrCamera({ onCodeRead, style }: QrCameraProps) {
     };
   }, []);
   if (!ready) return createElement(View, { style });
-  return createElement(CameraView, {
-    style,
-    facing: 'back',
-    mute: true,
-    barcodeScannerSettings: { barcodeTypes: ['qr'] },
-    onBarcodeScanned: ({ data }: { data: string }) => onCodeRead(data),
-  });
+  return qrCameraView(props);
 }

@@ -1,11 +1,9 @@
 // Find my wagon on a real root store whose MQTT link is a test double: the test answers the
 // position requests and confirms (or not) the hazard commands, with fake timers.
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { destroy } from 'mobx-state-tree';
-import { Text } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { setLocationService, StandInLocationService } from '../../platform/location';
 import { setMapPositionSource } from '../../platform/map';
@@ -13,6 +11,7 @@ import { setLogSink } from '../../platform/log';
 import { CaravanConnection, HooksProvider, type CaravanConnectionInstance } from '../../state/caravanConnection';
 import { ConnectionType } from '../../state/remoteConnection';
 import { linkScript } from '../../state/testing/remoteLinkDoubles';
+import { advance, renderOverHome } from '../testing/overHome';
 import { FindMyWagonScreen } from './findMyWagonScreen';
 
 jest.mock('../../platform/ble', () => jest.requireActual('../../platform/ble/index.ts'));
@@ -40,6 +39,7 @@ const CARAVAN = { latitude: 57.7089, longitude: 11.9746, altitude: 12 };
 const northOfCaravan = (km: number) => ({ latitude: CARAVAN.latitude + (km / 6371) * (180 / Math.PI), longitude: CARAVAN.longitude });
 
 let store: CaravanConnectionInstance;
+const WithStore = ({ children }: { children: ReactNode }) => <HooksProvider store={store}>{children}</HooksProvider>;
 let location: StandInLocationService;
 let started: number;
 
@@ -79,32 +79,23 @@ function caravanWaits() {
     });
 }
 
-const Stack = createStackNavigator();
-
 function open() {
-  render(
-    <HooksProvider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home">{({ navigation }) => <Text onPress={() => navigation.navigate('FindMyWagon')}>home</Text>}</Stack.Screen>
-          <Stack.Screen name="FindMyWagon" component={FindMyWagonScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HooksProvider>,
-  );
-  fireEvent.press(screen.getByText('home'));
+  renderOverHome('FindMyWagon', FindMyWagonScreen, { wrapper: WithStore, fromHome: true });
   // The map projects positions only once it knows its size.
   fireEvent(screen.getByTestId('find-my-wagon-map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 667 } } });
 }
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const blinkButton = () => screen.getByRole('switch', { name: 'Hazard' });
 const blinkBusy = () => blinkButton().props.accessibilityState?.busy === true;
+
+/** Opens the screen and presses the blink button once, letting both settle. */
+async function openAndBlink() {
+  open();
+  await advance(0);
+  fireEvent.press(blinkButton());
+  await advance(0);
+}
 const distanceLine = () => screen.queryByTestId('find-my-wagon-distance');
 const lineText = () => {
   const line = distanceLine();
@@ -263,10 +254,7 @@ describe('the recenter button', () => {
 describe('the blink', () => {
   it('turns the hazard lights on and off three times in 500 ms steps, with the button busy meanwhile', async () => {
     caravanConfirms();
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     const times: number[][] = [];
     for (let step = 0; step < 6; step += 1) {
       times.push([Date.now() - started, hazardCommands().length]);
@@ -287,10 +275,7 @@ describe('the blink', () => {
 
   it('ignores presses while a blink runs', async () => {
     caravanWaits();
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     expect(blinkBusy()).toBe(true);
     fireEvent.press(blinkButton());
     fireEvent.press(blinkButton());
@@ -303,10 +288,7 @@ describe('the blink', () => {
     ['the caravan does not confirm within 10 s', () => jest.advanceTimersByTime(10000)],
   ])('stops when %s and sends one hazard-off', async (_name, answer) => {
     caravanWaits();
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     echoes[0].confirm();
     await advance(500);
     expect(hazardCommands()).toEqual([true, false]);
@@ -320,10 +302,7 @@ describe('the blink', () => {
 
   it('stops when the link answers without the caravan taking the command', async () => {
     linkScript.commandResult = () => false;
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     expect(hazardCommands()).toEqual([true, false]);
     expect(blinkBusy()).toBe(false);
     await advance(5000);
@@ -332,10 +311,7 @@ describe('the blink', () => {
 
   it('when the screen closes with the lights on, ends the running wait, sends one hazard-off and nothing more', async () => {
     caravanWaits();
-    open();
-    await advance(0);
-    fireEvent.press(blinkButton());
-    await advance(0);
+    await openAndBlink();
     echoes[0].confirm();
     await advance(200);
     fireEvent.press(screen.getByLabelText('close'));

@@ -1,11 +1,10 @@
 // The guide on a real root store, whose motion-alarm reports the tests deliver as the remote link
 // would; slides and the calibration time-out run on fake timers.
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { destroy } from 'mobx-state-tree';
-import { StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../frame/theme';
 import { overrideConfig, resetConfig } from '../../platform/config';
@@ -13,6 +12,7 @@ import { getUrlOpener, RecordingUrlOpener, setUrlOpener } from '../../platform/l
 import { setLogSink } from '../../platform/log';
 import { AlarmState } from '../../state/caravan';
 import { CaravanConnection, HooksProvider, type CaravanConnectionInstance } from '../../state/caravanConnection';
+import { advance, HOME_BELOW, renderOverHome } from '../testing/overHome';
 import { CALIBRATION_TIMEOUT_MS, PAGE_SLIDE_MS } from './guideRules';
 import { OnboardOccupancyAlarmScreen } from './onboardOccupancyAlarmScreen';
 
@@ -32,6 +32,7 @@ const PAGES = ['how-to', 'calibrate', 'error', 'done'] as const;
 type PageName = (typeof PAGES)[number];
 
 let store: CaravanConnectionInstance;
+const WithStore = ({ children }: { children: ReactNode }) => <HooksProvider store={store}>{children}</HooksProvider>;
 let opener: RecordingUrlOpener;
 const systemOpener = getUrlOpener();
 
@@ -45,29 +46,12 @@ function report(alarm: Report) {
 const NOT_INSTALLED: Report = { state: AlarmState.error, error: 1 };
 const INSTALLED: Report = { state: AlarmState.inactive };
 
-const Stack = createStackNavigator();
-
 /** Opens the guide over a home screen, as the security card would, after the given report. */
 function open(alarm: Report = NOT_INSTALLED) {
   report(alarm);
-  render(
-    <HooksProvider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home">{({ navigation }) => <Text onPress={() => navigation.navigate('OnboardOccupancyAlarm')}>home</Text>}</Stack.Screen>
-          <Stack.Screen name="OnboardOccupancyAlarm" component={OnboardOccupancyAlarmScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HooksProvider>,
-  );
-  fireEvent.press(screen.getByText('home'));
+  renderOverHome('OnboardOccupancyAlarm', OnboardOccupancyAlarmScreen, { wrapper: WithStore, fromHome: true });
 }
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The pages drawn now, in drawing order. */
 const drawnPages = () => PAGES.filter((page) => screen.queryByTestId(`guide-page-${page}`) !== null);
@@ -151,7 +135,7 @@ describe('the page stack', () => {
     fireEvent.press(screen.getByLabelText('CLOSE'));
     await advance(50);
     expect(guideShown()).toBe(false);
-    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.getByText(HOME_BELOW)).toBeTruthy();
   });
 });
 
@@ -279,7 +263,7 @@ describe('the jump to the done page', () => {
     press('CONTINUE');
     await advance(50);
     expect(guideShown()).toBe(false);
-    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.getByText(HOME_BELOW)).toBeTruthy();
   });
 });
 

@@ -9,25 +9,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../frame/theme';
 import { getConfig } from '../../platform/config';
-import { getUrlOpener } from '../../platform/linking';
-import { createLogger } from '../../platform/log';
 import { useCaravanConnection } from '../../state/caravanConnection';
+import { openExternalUrl } from '../openExternalUrl';
 import { OnboardCalibratePage, OnboardDonePage, OnboardErrorPage, OnboardHowToPage } from './guidePages';
 import { GuidePage, instructionPageNavigation, isMotionAlarmInstalled } from './guideRules';
 import { usePageStack } from './pageStack';
-
-const log = createLogger('GUIDE:');
-
-async function openOutside(url: string): Promise<void> {
-  try {
-    const opener = getUrlOpener();
-    if (await opener.canOpenURL(url)) await opener.openURL(url);
-    else log.warn('A link of the instruction page cannot be opened');
-  } catch (error) {
-    // The error may quote the address; its kind is enough here.
-    log.warn('Opening a link of the instruction page failed:', error instanceof Error ? error.name : typeof error);
-  }
-}
 
 export const OnboardOccupancyAlarmScreen = observer(function OnboardOccupancyAlarmScreen() {
   const navigation = useNavigation();
@@ -45,7 +31,7 @@ export const OnboardOccupancyAlarmScreen = observer(function OnboardOccupancyAla
   const onTopNavigation = useCallback(
     (url: string) => {
       const decision = instructionPageNavigation(videoUrl, url);
-      if (decision === 'outside') void openOutside(url);
+      if (decision === 'outside') void openExternalUrl(url);
       return decision === 'stay';
     },
     [videoUrl],

@@ -120,9 +120,14 @@ export class BluetoothPairing {
     void this.startBluetoothProcess();
   }
 
-  /** The screen went: no timer of its own runs on, and no late answer acts on it. */
+  /**
+   * The screen went: no timer of its own runs on, and no late answer acts on it. A search under
+   * way when it goes another way than the foot button (the system's back) ends as that button
+   * ends it; a pairing just made stays.
+   */
   unmount(): void {
     this.componentMounted = false;
+    if (this.isConnecting && !this.paired) this.link.cancelBonding();
     this.stopAppStateListener?.();
     this.stopAppStateListener = null;
     this.cancelAttemptDeviceConnectionInterval();

@@ -1,9 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { BleDisplay, type BleDisplayOptions, type DisplayRadio } from '../../../sim/ble';
 import { ManualAppState, setAppState } from '../../platform/appState';
@@ -20,6 +18,7 @@ import {
 } from '../../platform/ble';
 import { setLogSink } from '../../platform/log';
 import { CaravanConnection, HooksProvider, type CaravanConnectionInstance } from '../../state/caravanConnection';
+import { advance, HOME_BELOW, renderOverHome } from '../testing/overHome';
 import { BluetoothPairingScreen } from './bluetoothPairingScreen';
 
 // The phone's radio has no native side here: the Node stand-in central plays it, over the air of
@@ -86,6 +85,7 @@ let air: NearbyDisplays | null;
 let phone: StandInBlePhone;
 let appState: ManualAppState;
 let store: CaravanConnectionInstance;
+const WithStore = ({ children }: { children: ReactNode }) => <HooksProvider store={store}>{children}</HooksProvider>;
 
 function setUp(displays: BleDisplay[], facts: Partial<StandInPhoneFacts> = { os: 'android', androidApiLevel: 30 }) {
   air = new NearbyDisplays(displays);
@@ -97,32 +97,11 @@ function setUp(displays: BleDisplay[], facts: Partial<StandInPhoneFacts> = { os:
 // A minute of the screen's animations takes a while to run through.
 const LONG_TEST_MS = 30000;
 
-const Stack = createStackNavigator();
-
-function HomeMarker() {
-  return <Text>home below</Text>;
-}
-
 function show(params: Record<string, unknown> = {}) {
   store = CaravanConnection.create({});
   store.localConnection.initialize();
   store.localConnection.onTrailerDataFetched();
-  render(
-    <HooksProvider store={store}>
-      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Bluetooth', params }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={HomeMarker} />
-          <Stack.Screen name="Bluetooth" component={BluetoothPairingScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HooksProvider>,
-  );
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  renderOverHome('Bluetooth', BluetoothPairingScreen, { wrapper: WithStore, params });
 }
 
 const link = () => store.localConnection.bluetoothConnection!;
@@ -265,6 +244,17 @@ describe('the search', () => {
     expect(air!.attemptsAt(air!.displays[0])).toBe(0);
   });
 
+  it('ends a scan under way when the screen goes without its foot button (the system back)', async () => {
+    setUp([display('A', -60)]);
+    await startSearch();
+    expect(link().isScanning).toBe(true);
+    screen.unmount();
+    await advance(0);
+    expect(link().isScanning).toBe(false);
+    await advance(20000);
+    expect(air!.attemptsAt(air!.displays[0])).toBe(0);
+  });
+
   it('tries the strongest display first, shows "Pairing OK" alone and pops the screen 3000 ms after the answer', async () => {
     const weak = display('WEAK', -70);
     const strong = display('STRONG', -50);
@@ -284,7 +274,7 @@ describe('the search', () => {
     await advance(2900);
     expect(screen.getByText('Pairing OK')).toBeTruthy();
     await advance(200);
-    expect(screen.getByText('home below')).toBeTruthy();
+    expect(screen.getByText(HOME_BELOW)).toBeTruthy();
     expect(screen.queryByTestId('bluetooth-pairing-screen')).toBeNull();
     expect(link().deviceId).toBe('STRONG');
   });
@@ -363,7 +353,7 @@ describe('the search', () => {
     expect(link().deviceId).toBe('A');
     expect(link().connected).toBe(true);
     await advance(3000);
-    expect(screen.getByText('home below')).toBeTruthy();
+    expect(screen.getByText(HOME_BELOW)).toBeTruthy();
     expect(link().deviceId).toBe('A');
   });
 });
@@ -377,7 +367,7 @@ describe('the foot button', () => {
     await startSearch(params);
     fireEvent.press(screen.getByText(label));
     await advance(0);
-    expect(screen.getByText('home below')).toBeTruthy();
+    expect(screen.getByText(HOME_BELOW)).toBeTruthy();
     await advance(20000);
     expect(air!.attemptsAt(air!.displays[0])).toBe(0);
     expect(link().isScanning).toBe(false);

@@ -1,28 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventBus } from '../../frame/eventBus';
 import { overrideConfig, resetConfig } from '../../platform/config';
 import { getUrlOpener, setUrlOpener } from '../../platform/linking';
 import { setLogSink } from '../../platform/log';
+import { HOME_BELOW, renderOverHome } from '../testing/overHome';
 import { RemoteUnpaidScreen } from './remoteUnpaidScreen';
 
-const Stack = createStackNavigator();
-
-function show() {
-  render(
-    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'RemoteUnpaid' }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home">{() => <Text>home below</Text>}</Stack.Screen>
-        <Stack.Screen name="RemoteUnpaid" component={RemoteUnpaidScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const show = () => renderOverHome('RemoteUnpaid', RemoteUnpaidScreen);
 
 const systemOpener = getUrlOpener();
 const logouts = jest.fn();
@@ -79,6 +66,6 @@ describe('RemoteUnpaidScreen', () => {
   it('the close button returns to the home', async () => {
     show();
     await act(async () => fireEvent.press(screen.getByText('CLOSE')));
-    expect(screen.getByText('home below')).toBeTruthy();
+    expect(screen.getByText(HOME_BELOW)).toBeTruthy();
   });
 });

@@ -1,27 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overrideConfig, resetConfig } from '../../platform/config';
 import { getUrlOpener, setUrlOpener, type UrlOpener } from '../../platform/linking';
 import { setLogSink } from '../../platform/log';
+import { HOME_BELOW, renderOverHome } from '../testing/overHome';
 import { WhatsNewScreen, withoutScheme } from './whatsNewScreen';
 
-const Stack = createStackNavigator();
-
-function show() {
-  render(
-    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'WhatsNew' }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home">{() => <Text>home below</Text>}</Stack.Screen>
-        <Stack.Screen name="WhatsNew" component={WhatsNewScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const show = () => renderOverHome('WhatsNew', WhatsNewScreen);
 
 const systemOpener = getUrlOpener();
 let opened: string[];
@@ -76,7 +63,7 @@ describe('WhatsNewScreen', () => {
   it('closes with the continue strip, back to the home', async () => {
     show();
     await act(async () => fireEvent.press(screen.getByText('CONTINUE')));
-    expect(screen.getByText('home below')).toBeTruthy();
+    expect(screen.getByText(HOME_BELOW)).toBeTruthy();
     expect(screen.queryByTestId('whats-new-screen')).toBeNull();
   });
 });
