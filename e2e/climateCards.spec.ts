@@ -23,7 +23,9 @@ async function openCard(page: Page, title: string): Promise<void> {
  */
 async function closeOpenCard(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 375, height: 667 };
-  const footer = await page.getByTestId('status-footer-button').boundingBox();
+  // Only the 2019 home has a footer; on the 2020 home the card reaches the screen's foot.
+  const footerButton = page.getByTestId('status-footer-button');
+  const footer = (await footerButton.count()) > 0 ? await footerButton.boundingBox() : null;
   await page.mouse.click(width / 2, footer ? footer.y - 20 : height - 8);
   await expect(page.getByTestId('item-grid')).toHaveCount(0);
 }
