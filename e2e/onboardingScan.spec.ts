@@ -117,50 +117,52 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
   });
 }
 
-test('an already registered caravan leads to the already-registered step with the server\'s hint', async ({ app, caravan }, testInfo) => {
-  const camera = await openWithCamera(OWNED_CARAVAN_CODE, testInfo.outputPath(), '375x667');
-  const { page, shoot } = camera;
-  try {
-    await scanFromWelcome(camera, app.url, caravan);
-    await reach(page, 'step-accept-terms');
-    await page.getByRole('checkbox', { name: 'I agree to the Terms of Service' }).click();
-    await pressBand(page, 'step-accept-terms', 'CONTINUE');
-    await reach(page, 'step-create-account');
-    await page.getByLabel('E-mail').fill('someone.else@example.com');
-    await pressBand(page, 'step-create-account', 'CREATE ACCOUNT');
-    await reach(page, 'step-already-registered');
-    await expect(page.getByText(/This caravan is already registered to email: o\*\*\*@example\.com/)).toBeVisible();
-    await shoot('onboarding-already-registered');
-    await page.getByRole('button', { name: 'LOG IN' }).click();
-    await reach(page, 'step-log-in');
-    await shoot('onboarding-already-registered-log-in');
-  } finally {
-    await camera.browser.close();
-  }
-});
-
-test('a coming-soon code leads to notify-me, which sends the address and goes back to the scan', async ({ app, caravan }, testInfo) => {
-  const camera = await openWithCamera(PRODUCT_CODES.comingSoon, testInfo.outputPath(), '375x667');
-  const { page, shoot } = camera;
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
+for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
+  test(`an already registered caravan leads to the already-registered step with the server's hint (${viewport})`, async ({ app, caravan }, testInfo) => {
+    const camera = await openWithCamera(OWNED_CARAVAN_CODE, testInfo.outputPath(), viewport);
+    const { page, shoot } = camera;
+    try {
+      await scanFromWelcome(camera, app.url, caravan);
+      await reach(page, 'step-accept-terms');
+      await page.getByRole('checkbox', { name: 'I agree to the Terms of Service' }).click();
+      await pressBand(page, 'step-accept-terms', 'CONTINUE');
+      await reach(page, 'step-create-account');
+      await page.getByLabel('E-mail').fill('someone.else@example.com');
+      await pressBand(page, 'step-create-account', 'CREATE ACCOUNT');
+      await reach(page, 'step-already-registered');
+      await expect(page.getByText(/This caravan is already registered to email: o\*\*\*@example\.com/)).toBeVisible();
+      await shoot('onboarding-already-registered');
+      await page.getByRole('button', { name: 'LOG IN' }).click();
+      await reach(page, 'step-log-in');
+      await shoot('onboarding-already-registered-log-in');
+    } finally {
+      await camera.browser.close();
+    }
   });
-  try {
-    await scanFromWelcome(camera, app.url, caravan);
-    await reach(page, 'step-coming-soon');
-    await page.getByLabel('E-mail').fill('waiting.owner@example.com');
-    await shoot('onboarding-notify-me');
-    await pressBand(page, 'step-coming-soon', 'SEND');
-    await expect.poll(() => dialogs).toEqual(['All set\n\nKeep an eye on your inbox!']);
-    await reach(page, 'step-scan-code');
-    expect(productDesk(caravan.cloud.world).notifyMe).toEqual(['waiting.owner@example.com']);
-    expect(caravan.cloud.requestsTo('notifyme')[0].headers['ravlo-key']).toBeUndefined();
-  } finally {
-    await camera.browser.close();
-  }
-});
+
+  test(`a coming-soon code leads to notify-me, which sends the address and goes back to the scan (${viewport})`, async ({ app, caravan }, testInfo) => {
+    const camera = await openWithCamera(PRODUCT_CODES.comingSoon, testInfo.outputPath(), viewport);
+    const { page, shoot } = camera;
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    try {
+      await scanFromWelcome(camera, app.url, caravan);
+      await reach(page, 'step-coming-soon');
+      await page.getByLabel('E-mail').fill('waiting.owner@example.com');
+      await shoot('onboarding-notify-me');
+      await pressBand(page, 'step-coming-soon', 'SEND');
+      await expect.poll(() => dialogs).toEqual(['All set\n\nKeep an eye on your inbox!']);
+      await reach(page, 'step-scan-code');
+      expect(productDesk(caravan.cloud.world).notifyMe).toEqual(['waiting.owner@example.com']);
+      expect(caravan.cloud.requestsTo('notifyme')[0].headers['ravlo-key']).toBeUndefined();
+    } finally {
+      await camera.browser.close();
+    }
+  });
+}
 
 for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
   test(`a code without a product leads to its notice; back, the older-model strip leads to the older-caravan notice (${viewport})`, async ({ app, caravan }, testInfo) => {
