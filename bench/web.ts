@@ -153,6 +153,7 @@ async function main() {
     // What one cold load needed before its first screen: the largest such set over the loads.
     const firstScreenBytes = (dir: string, loads: ColdLoad[]) => Math.max(...loads.map((load) => gzipJsBytesOf(dir, load.scripts)));
     const appFirstBytes = firstScreenBytes(APP_BUILD, appLoads);
+    const appFirstScripts = [...new Set(appLoads.flatMap((load) => [...load.scripts]))].filter((path) => path.endsWith('.js'));
     const blankFirstBytes = firstScreenBytes(BLANK_BUILD, blankLoads);
     const appStart = median(appLoads.map((load) => load.ms));
     const blankStart = median(blankLoads.map((load) => load.ms));
@@ -163,6 +164,7 @@ async function main() {
     console.log(
       `Web JavaScript before the first screen, gzip:  app ${kib(appFirstBytes)}, blank ${kib(blankFirstBytes)}, ratio ${firstRatio.toFixed(2)} (target ≤ ${TARGET_FIRST_SCREEN_JS_RATIO})`,
     );
+    for (const path of appFirstScripts) console.log(`  before the app's first screen: ${path.split('/').pop()} ${kib(gzipJsBytesOf(APP_BUILD, new Set([path])))}`);
     console.log(`Web JavaScript, all files, gzip:  app ${kib(appBytes)}, blank ${kib(blankBytes)}, ratio ${(appBytes / blankBytes).toFixed(2)}`);
     console.log(
       `First screen, median of ${COLD_LOADS} cold loads:  app ${appStart.toFixed(0)} ms, blank ${blankStart.toFixed(0)} ms, ratio ${startRatio.toFixed(2)} (target ≤ ${TARGET_START_RATIO})`,
