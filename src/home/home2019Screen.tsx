@@ -2,9 +2,7 @@
 // the cards of the caravans on the SMS-backed link (the caravan's Wi-Fi locally). Remotely it shows
 // power, security and climate, locked without a subscription; on the caravan's network power,
 // levelling and lighting. Always four strips, and nothing scrolls.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useMemo, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { useCaravanConnection } from '../state/caravanConnection';
 import { ComfortCard2019 } from './cards/comfortCard2019';
@@ -13,7 +11,7 @@ import { LightingCard2019 } from './cards/lightingCard2019';
 import { PowerCard2019 } from './cards/powerCard2019';
 import { SecurityCard2019 } from './cards/securityCard2019';
 import { HomeBase } from './homeBase';
-import { homeNavigation } from './homeNavigation';
+import { useHomeNavigation } from './homeNavigation';
 import { cardsEnabled, MenuState } from './menuState';
 import { StatusFooter } from './statusFooter';
 
@@ -41,8 +39,7 @@ export function itemsForState2019(mode: MenuState): CardElement[] {
 }
 
 export function Home2019Screen() {
-  const stack = useNavigation<StackNavigationProp<ParamListBase>>();
-  const navigation = useMemo(() => homeNavigation(stack), [stack]);
+  const navigation = useHomeNavigation();
   const connection = useCaravanConnection();
   // No alarm item: only the MQTT link reports alarms, so the alarm bar never shows here.
   return (

@@ -4,8 +4,6 @@
 // the security card, when the caravan offers its alarms, and levelling only when offered. Without
 // a subscription every card is locked; while the caravan cannot reach the internet only the
 // security card opens. The alarm bar opens the security card, and nothing on a home without it.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement } from 'react';
 
@@ -17,7 +15,7 @@ import { OutdoorLightsCard2020 } from './cards/outdoorLightsCard2020';
 import { SecurityCard2020 } from './cards/securityCard2020';
 import { WaterCard2020 } from './cards/waterCard2020';
 import { HomeBase } from './homeBase';
-import { homeNavigation, type HomeNavigation } from './homeNavigation';
+import { useHomeNavigation, type HomeNavigation } from './homeNavigation';
 import { cardsEnabled, MenuState } from './menuState';
 
 export const SECURITY_FEATURE = 'alarm/location';
@@ -79,8 +77,7 @@ export function alarmItemForState2020(mode: MenuState, features: HomeFeatures202
 }
 
 export const Home2020Screen = observer(function Home2020Screen() {
-  const stack = useNavigation<StackNavigationProp<ParamListBase>>();
-  const navigation = useMemo(() => homeNavigation(stack), [stack]);
+  const navigation = useHomeNavigation();
   const connection = useCaravanConnection();
   // Drawn again after every change below the remote selector; the features are asked at each
   // drawing, so one that arrives while the home is shown adds its card at the next.

@@ -9,6 +9,7 @@ import { MemoryStorage, setStorage, type KeyValueStorage } from '../platform/sto
 import { HooksProvider, type CaravanConnectionInstance } from '../state/caravanConnection';
 import { HomeBase, IDLE_POLL_MS, LOCAL_POLL_MS } from './homeBase';
 import { MenuState, WHATS_NEW_KEY } from './menuState';
+import { advance } from './cards/testing/cardStore';
 import {
   destroyHomeStores,
   homeStore,
@@ -66,12 +67,6 @@ function show(
     </HooksProvider>,
   );
   return { store, navigation, unmount: view.unmount, modes };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const stateOf = (name: string) => {

@@ -7,7 +7,7 @@ import { setLogSink } from '../platform/log';
 import { clearLinkCalls } from '../state/__doubles__/localLinks';
 import { HooksProvider, type CaravanConnectionInstance } from '../state/caravanConnection';
 import { linkScript } from '../state/testing/remoteLinkDoubles';
-import { cardStore, setLocalLink } from './cards/testing/cardStore';
+import { cardStore, setLocalLink, advance } from './cards/testing/cardStore';
 import { StatusFooter } from './statusFooter';
 
 jest.mock('../state/links/localWifiConnection', () => ({
@@ -40,12 +40,6 @@ beforeEach(() => {
   globalThis.fetch = fetchMock as unknown as typeof fetch;
 });
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** A 2019 store over the SMS-backed link double whose caravan reported `ageMs` ago. */
 function footerStore({ ageMs = 11 * MINUTE, subscription = true } = {}): CaravanConnectionInstance {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setLogSink } from '../../platform/log';
 import { ComfortCard2019 } from './comfortCard2019';
-import { cardStore, clearTransactions, holdRemoteCommands, openCard, putTransaction, remoteCommands, setLocalLink, showCard } from './testing/cardStore';
+import { cardStore, clearTransactions, holdRemoteCommands, openCard, putTransaction, remoteCommands, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
 jest.mock('../../state/links/localWifiConnection', () => ({
   LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
@@ -17,16 +16,8 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
   RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
 }));
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+setUpCardTests();
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
 const target = () => within(screen.getByTestId('temperature-target'));

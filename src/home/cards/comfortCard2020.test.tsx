@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setLogSink } from '../../platform/log';
-import { clearLinkCalls, linkCalls } from '../../state/__doubles__/localLinks';
+import { linkCalls } from '../../state/__doubles__/localLinks';
 import { linkScript } from '../../state/testing/remoteLinkDoubles';
 import { ComfortCard2020, FLOOR_HEATING_FEATURE, REFRIGERATOR_FEATURE } from './comfortCard2020';
-import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard } from './testing/cardStore';
+import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
 jest.mock('../../state/links/localWifiConnection', () => ({
   LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
@@ -19,19 +18,8 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
   RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
 }));
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  clearLinkCalls();
-});
-afterEach(() => jest.useRealTimers());
+setUpCardTests();
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
 const switchNames = () => screen.getAllByRole('switch').map((element) => element.props.accessibilityLabel as string);

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '../../platform/log';
-import { clearLinkCalls, linkCalls } from '../../state/__doubles__/localLinks';
+import { linkCalls } from '../../state/__doubles__/localLinks';
 import { linkScript } from '../../state/testing/remoteLinkDoubles';
 import { IndoorLightsCard2020 } from './indoorLightsCard2020';
 import { thumbCentre } from './lightSlider';
 import { LOCAL_SEND_WINDOW_MS, REMOTE_SEND_WINDOW_MS } from './lightSendWindows';
-import { cardStore, openCard, remoteCommands, setLocalLink, showCard } from './testing/cardStore';
+import { cardStore, openCard, remoteCommands, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
 jest.mock('../../state/links/localWifiConnection', () => ({
   LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
@@ -22,22 +21,11 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
   RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
 }));
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  clearLinkCalls();
-});
-afterEach(() => jest.useRealTimers());
+setUpCardTests();
 
 const BED = 'indoor_lights/dimmer_location/bed';
 const KITCHEN = 'indoor_lights/dimmer_location/kitchen';
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const slider = (name: string) => screen.getByTestId(`dimmer-${name}`);
 const sliderValue = (name: string) => slider(name).props.value as number;

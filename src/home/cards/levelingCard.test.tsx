@@ -2,12 +2,11 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../frame/theme';
-import { setLogSink } from '../../platform/log';
-import { clearLinkCalls, linkCalls, type Responder } from '../../state/__doubles__/localLinks';
+import { linkCalls, type Responder } from '../../state/__doubles__/localLinks';
 import { AngleIndicator, angleStep, angleText, TURN_MS } from './angleIndicator';
 import { LevelingCard } from './levelingCard';
 import { LEVELING_POLL_MS } from './levelingPoll';
-import { cardStore, openCard, setLocalLink, showCard } from './testing/cardStore';
+import { cardStore, openCard, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
 // Turns run on the JavaScript side here, so the test sees each step.
 jest.mock('../../platform/animation', () => ({ NATIVE_ANIMATION_DRIVER: false }));
@@ -24,19 +23,8 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
   RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
 }));
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  clearLinkCalls();
-});
-afterEach(() => jest.useRealTimers());
+setUpCardTests();
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** A store whose Wi-Fi link is up and holds each angle request until the test answers it. */
 function wifiStore() {

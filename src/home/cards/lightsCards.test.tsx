@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setLogSink } from '../../platform/log';
-import { clearLinkCalls, linkCalls, type Responder } from '../../state/__doubles__/localLinks';
+import { linkCalls, type Responder } from '../../state/__doubles__/localLinks';
 import { LightingCard2019 } from './lightingCard2019';
 import { OutdoorLightsCard2020 } from './outdoorLightsCard2020';
-import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard } from './testing/cardStore';
+import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard, setUpCardTests } from './testing/cardStore';
 
 jest.mock('../../state/links/localWifiConnection', () => ({
   LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
@@ -19,13 +18,7 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
   RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
 }));
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  clearLinkCalls();
-});
-afterEach(() => jest.useRealTimers());
+setUpCardTests();
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
 const shows = (name: string) => {

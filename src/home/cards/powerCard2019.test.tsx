@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setLogSink } from '../../platform/log';
-import { linkCalls, clearLinkCalls } from '../../state/__doubles__/localLinks';
+import { linkCalls } from '../../state/__doubles__/localLinks';
 import { PowerCard2019 } from './powerCard2019';
-import { cardStore, holdRemoteCommands, openCard, putTransaction, remoteCommands, setLocalLink, showCard } from './testing/cardStore';
+import { cardStore, holdRemoteCommands, openCard, putTransaction, remoteCommands, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
 jest.mock('../../state/links/localWifiConnection', () => ({
   LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
@@ -18,19 +17,8 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
   RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
 }));
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  clearLinkCalls();
-});
-afterEach(() => jest.useRealTimers());
+setUpCardTests();
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const powerSwitch = () => screen.getByRole('switch', { name: 'Indoor lights' });
 const itemTitled = (title: string) => within(screen.getByLabelText(title));

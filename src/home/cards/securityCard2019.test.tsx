@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setLogSink } from '../../platform/log';
-import { clearLinkCalls } from '../../state/__doubles__/localLinks';
 import { SecurityCard2019 } from './securityCard2019';
-import { cardStore, clearTransactions, holdRemoteCommands, openCard, putTransaction, remoteCommands, showCard } from './testing/cardStore';
+import { cardStore, clearTransactions, holdRemoteCommands, openCard, putTransaction, remoteCommands, showCard, setUpCardTests } from './testing/cardStore';
 
 jest.mock('../../state/links/localWifiConnection', () => ({
   LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
@@ -18,13 +16,7 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
   RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
 }));
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  clearLinkCalls();
-});
-afterEach(() => jest.useRealTimers());
+setUpCardTests();
 
 const alarmSwitch = () => screen.getByRole('switch', { name: 'Alarm' });
 

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '../../platform/log';
 import { setPushService, StandInPushService } from '../../platform/push';
-import { clearLinkCalls } from '../../state/__doubles__/localLinks';
 import { AlarmState } from '../../state/caravan';
 import { linkScript } from '../../state/testing/remoteLinkDoubles';
 import type { HomeNavigation } from '../homeNavigation';
 import { SecurityCard2020 } from './securityCard2020';
-import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard } from './testing/cardStore';
+import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
 /** The alarm commands that reached the remote link (the battery requests left out). */
 const alarmCommands = () => remoteCommands().filter(([operation]) => operation !== 'requestBatteryLevel');
@@ -28,21 +26,12 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
 
 let push: StandInPushService;
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
+setUpCardTests();
 beforeEach(() => {
-  jest.useFakeTimers();
-  clearLinkCalls();
   push = new StandInPushService();
   setPushService(push);
 });
-afterEach(() => jest.useRealTimers());
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const batteryRequests = () => linkScript.calls.filter((call) => call.operation === 'requestBatteryLevel').length;
 const alarmSwitch = (name: string) => screen.getByRole('switch', { name });

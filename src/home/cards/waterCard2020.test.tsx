@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '../../platform/log';
-import { clearLinkCalls, linkCalls } from '../../state/__doubles__/localLinks';
-import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard } from './testing/cardStore';
+import { linkCalls } from '../../state/__doubles__/localLinks';
+import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard, setUpCardTests } from './testing/cardStore';
 import { WaterCard2020 } from './waterCard2020';
 
 jest.mock('../../state/links/localWifiConnection', () => ({
@@ -19,13 +18,7 @@ jest.mock('../../state/links/remoteSMSConnection', () => ({
   RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
 }));
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  clearLinkCalls();
-});
-afterEach(() => jest.useRealTimers());
+setUpCardTests();
 
 const pumpSwitch = () => screen.queryByRole('switch', { name: 'Water pump' });
 /** The texts of the open card's reading titled `title`. */

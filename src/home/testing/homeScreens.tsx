@@ -3,13 +3,13 @@
 // real navigator whose other routes only record that they were opened.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { HooksProvider, type CaravanConnectionInstance } from '../../state/caravanConnection';
 import { linkScript } from '../../state/testing/remoteLinkDoubles';
-import { cardStore, setLocalLink } from '../cards/testing/cardStore';
+import { advance, cardStore, setLocalLink } from '../cards/testing/cardStore';
 
 export interface HomeScreenStoreOptions {
   remote?: 'mqtt' | 'sms';
@@ -94,9 +94,7 @@ function touchAround(start: Instance, what: string): Instance {
 /** Opens the strip titled `title` by a tap, and lets its opening run to the end. */
 export async function openStrip(title: string): Promise<void> {
   fireEvent.press(stripTouch(title));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(OPENING_MS);
-  });
+  await advance(OPENING_MS);
 }
 
 /** Longer than the frame's opening animation. */

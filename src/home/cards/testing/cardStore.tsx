@@ -2,10 +2,12 @@
 // local links are the doubles of src/state/__doubles__ and the remote link is the double of
 // src/state/testing, whose commands wait until the test answers them. Each test file mocks the
 // link modules itself (jest.mock is per file); this module only builds and drives the store.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 
+import { setLogSink } from '../../../platform/log';
+import { clearLinkCalls } from '../../../state/__doubles__/localLinks';
 import { CaravanConnection, HooksProvider, type CaravanConnectionInstance } from '../../../state/caravanConnection';
 import { ConnectionType } from '../../../state/remoteConnection';
 import { linkScript, type SmsLinkDouble } from '../../../state/testing/remoteLinkDoubles';
@@ -74,4 +76,25 @@ export function showCard(store: CaravanConnectionInstance, card: ReactElement) {
     ...view,
     rerenderCard: (next: ReactElement) => view.rerender(<HooksProvider store={store}>{next}</HooksProvider>),
   };
+}
+
+/**
+ * The lifecycle every card test file shares: the log stays quiet, each test runs on fake timers,
+ * and the local link doubles' call list starts empty. Call it once at the top of the file.
+ */
+export function setUpCardTests(): void {
+  beforeAll(() => setLogSink(() => undefined));
+  afterAll(() => setLogSink());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    clearLinkCalls();
+  });
+  afterEach(() => jest.useRealTimers());
+}
+
+/** Moves the fake clock on by `ms`, letting the answers and redraws it releases settle. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }
