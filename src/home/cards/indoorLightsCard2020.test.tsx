@@ -165,6 +165,32 @@ describe('IndoorLightsCard2020 while a light is held', () => {
     act(() => store.caravan.setLights([{ name: BED, value: 0.21 }, { name: KITCHEN, value: 0.5 }]));
     expect(thumbLeft(BED)).toBeCloseTo(thumbCentre(0.21) - THUMB / 2, 5);
   });
+
+  it.each([
+    ['answers false', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('Not connected'))],
+  ])('a slid value whose command %s puts the slider back on the caravan\'s value, with no report', async (_case, answer) => {
+    showLights();
+    linkScript.commandResult = answer;
+    const atStart = thumbLeft(BED);
+    fireEvent(slider(BED), 'slidingStart', 0.2);
+    slide(BED, [0.9]);
+    fireEvent(slider(BED), 'slidingComplete', 0.9);
+    await advance(0);
+    expect(remoteCommandArgs()).toEqual([[BED, 0.9]]);
+    expect(thumbLeft(BED)).toBeCloseTo(atStart, 5);
+    expect(sliderValue(BED)).toBe(0.2);
+  });
+
+  it('a slid value the caravan took stays where the finger left it until the caravan reports', async () => {
+    showLights();
+    linkScript.commandResult = () => Promise.resolve(undefined);
+    fireEvent(slider(BED), 'slidingStart', 0.2);
+    slide(BED, [0.9]);
+    fireEvent(slider(BED), 'slidingComplete', 0.9);
+    await advance(0);
+    expect(thumbLeft(BED)).toBeCloseTo(thumbCentre(0.9) - THUMB / 2, 5);
+  });
 });
 
 

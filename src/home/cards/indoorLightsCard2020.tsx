@@ -26,13 +26,15 @@ interface LightLike {
 }
 
 /** One light's row. It observes its own light, so a light's report redraws only its row. */
-const LightRow = observer(function LightRow({ light, windows }: { light: LightLike; windows: LightSendWindows }) {
+const LightRow = observer(function LightRow({ light, windows, rejections }: { light: LightLike; windows: LightSendWindows; rejections: number }) {
   const label = t(light.name);
   return (
     <View style={styles.row}>
       <Title style={styles.label}>{label}</Title>
       <View style={{ height: S(LABEL_GAP) }} />
       <LightSlider
+        // A value the caravan did not take: a fresh slider stands on the caravan's value again.
+        key={rejections}
         accessibilityLabel={label}
         testID={`dimmer-${light.name}`}
         value={windows.shownValue(light.name, light.value)}
@@ -45,13 +47,19 @@ const LightRow = observer(function LightRow({ light, windows }: { light: LightLi
 });
 
 /** The open card's rows. A slide still held when they go (the card closed under the finger) ends here. */
-const IndoorLightsContent = observer(function IndoorLightsContent({ windows }: { windows: LightSendWindows }) {
+const IndoorLightsContent = observer(function IndoorLightsContent({
+  windows,
+  rejections,
+}: {
+  windows: LightSendWindows;
+  rejections: Readonly<Record<string, number>>;
+}) {
   const connection = useCaravanConnection();
   useEffect(() => () => windows.endAllSlides(), [windows]);
   return (
     <>
       {connection.caravan.state.lights.map((light) => (
-        <LightRow key={light.name} light={light} windows={windows} />
+        <LightRow key={light.name} light={light} windows={windows} rejections={rejections[light.name] ?? 0} />
       ))}
     </>
   );
@@ -59,11 +67,14 @@ const IndoorLightsContent = observer(function IndoorLightsContent({ windows }: {
 
 export const IndoorLightsCard2020 = observer(function IndoorLightsCard2020(props: CardProps) {
   const connection = useCaravanConnection();
+  // How often each light's value was not taken, so its slider can be put back on the caravan's.
+  const [rejections, setRejections] = useState<Readonly<Record<string, number>>>({});
   const [windows] = useState(
     () =>
       new LightSendWindows(
         (name, value) => connection.setLight(name, value),
         () => (connection.hasLocalConnection() ? LOCAL_SEND_WINDOW_MS : REMOTE_SEND_WINDOW_MS),
+        (name) => setRejections((counts) => ({ ...counts, [name]: (counts[name] ?? 0) + 1 })),
       ),
   );
   // The card's removal sends what the owner slid and the caravan has not been told yet.
@@ -89,7 +100,7 @@ export const IndoorLightsCard2020 = observer(function IndoorLightsCard2020(props
           paddingBottom: ScreenMetrics.getScreenMarginBottom(),
         }}
       >
-        <IndoorLightsContent windows={windows} />
+        <IndoorLightsContent windows={windows} rejections={rejections} />
       </CardContent>
     </HomeCard>
   );

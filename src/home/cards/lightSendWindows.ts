@@ -20,6 +20,8 @@ interface SlideRecord {
 }
 
 export type SendLight = (name: string, value: number) => Promise<unknown> | unknown;
+/** Told when a sent value was not taken (the command answered false or failed). */
+export type LightRejected = (name: string) => void;
 
 export class LightSendWindows {
   private readonly records = new Map<string, SlideRecord>();
@@ -31,6 +33,7 @@ export class LightSendWindows {
   constructor(
     private readonly send: SendLight,
     private readonly windowLength: () => number,
+    private readonly onRejected: LightRejected = () => undefined,
   ) {}
 
   private record(name: string): SlideRecord {
@@ -100,10 +103,17 @@ export class LightSendWindows {
     const value = record.lastValue;
     record.lastValue = undefined;
     if (value === undefined) return;
+    const rejected = (error?: unknown) => {
+      log.warn('Dimmer command failed', error === undefined ? 'not taken' : String(error));
+      // A new slide of the light shows the finger again; otherwise the slider goes back.
+      if (!this.isSliding(name)) this.onRejected(name);
+    };
     try {
-      void Promise.resolve(this.send(name, value)).catch((error: unknown) => log.warn('Dimmer command failed', String(error)));
+      void Promise.resolve(this.send(name, value)).then((answer) => {
+        if (answer === false) rejected();
+      }, rejected);
     } catch (error) {
-      log.warn('Dimmer command failed', String(error));
+      rejected(error);
     }
   }
 }
