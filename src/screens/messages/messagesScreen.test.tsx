@@ -23,6 +23,10 @@ jest.mock('../../platform/mqtt', () => ({
   },
 }));
 
+// These tests talk to the test cloud over real HTTP, and the first also draws the stack for the
+// first time: on a busy machine that takes longer than Jest's default 5 s.
+jest.setTimeout(20_000);
+
 const CARAVAN_ID = FIXTURE_CARAVAN_IDS.mqtt2020;
 const ERROR_LINE = 'Could not connect to service. Please try again later.';
 
