@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import '../state/testing/standInLinks';
 import { act, screen } from '@testing-library/react-native';
 
 import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
@@ -9,18 +10,6 @@ import { drawsOf, resetDraws } from './testing/drawCounter';
 import { homeScreenStore, openStrip, showHomeScreen } from './testing/homeScreens';
 
 jest.mock('../platform/animation', () => ({ NATIVE_ANIMATION_DRIVER: false }));
-jest.mock('../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
 // Each card of the 2020 home counts its draws.
 jest.mock('./cards/comfortCard2020', () => {
   const actual = jest.requireActual('./cards/comfortCard2020');

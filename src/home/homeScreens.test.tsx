@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import '../state/testing/standInLinks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { applyPatch } from 'mobx-state-tree';
 import { Pressable, ScrollView } from 'react-native';
@@ -13,18 +14,6 @@ import { Home2020Screen } from './home2020Screen';
 import { homeScreenStore, showHomeScreen, stripTouches, type HomeScreenStoreOptions } from './testing/homeScreens';
 
 jest.mock('../platform/animation', () => ({ NATIVE_ANIMATION_DRIVER: false }));
-jest.mock('../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
 
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink());

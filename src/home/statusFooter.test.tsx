@@ -1,3 +1,4 @@
+import '../state/testing/standInLinks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,19 +10,6 @@ import { HooksProvider, type CaravanConnectionInstance } from '../state/caravanC
 import { linkScript } from '../state/testing/remoteLinkDoubles';
 import { cardStore, setLocalLink, advance } from './cards/testing/cardStore';
 import { StatusFooter } from './statusFooter';
-
-jest.mock('../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
 
 const MINUTE = 60000;
 const fetchMock = jest.fn();

@@ -1,23 +1,10 @@
+import '../../state/testing/standInLinks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ComfortCard2019 } from './comfortCard2019';
 import { cardStore, clearTransactions, holdRemoteCommands, openCard, putTransaction, remoteCommands, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
-jest.mock('../../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
-
 setUpCardTests();
-
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
 const target = () => within(screen.getByTestId('temperature-target'));

@@ -1,3 +1,4 @@
+import '../../state/testing/standInLinks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { linkCalls } from '../../state/__doubles__/localLinks';
@@ -5,21 +6,7 @@ import { linkScript } from '../../state/testing/remoteLinkDoubles';
 import { ComfortCard2020, FLOOR_HEATING_FEATURE, REFRIGERATOR_FEATURE } from './comfortCard2020';
 import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
-jest.mock('../../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
-
 setUpCardTests();
-
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
 const switchNames = () => screen.getAllByRole('switch').map((element) => element.props.accessibilityLabel as string);

@@ -1,3 +1,4 @@
+import '../../state/testing/standInLinks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,24 +9,10 @@ import { thumbCentre } from './lightSlider';
 import { LOCAL_SEND_WINDOW_MS, REMOTE_SEND_WINDOW_MS } from './lightSendWindows';
 import { cardStore, openCard, remoteCommands, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
-jest.mock('../../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
-
 setUpCardTests();
 
 const BED = 'indoor_lights/dimmer_location/bed';
 const KITCHEN = 'indoor_lights/dimmer_location/kitchen';
-
 
 const slider = (name: string) => screen.getByTestId(`dimmer-${name}`);
 const sliderValue = (name: string) => slider(name).props.value as number;
@@ -192,7 +179,6 @@ describe('IndoorLightsCard2020 while a light is held', () => {
     expect(thumbLeft(BED)).toBeCloseTo(thumbCentre(0.9) - THUMB / 2, 5);
   });
 });
-
 
 describe('LightSlider thumb', () => {
   it.each([

@@ -1,3 +1,4 @@
+import '../../state/testing/standInLinks';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,21 +11,8 @@ import { cardStore, openCard, setLocalLink, showCard, setUpCardTests, advance } 
 
 // Turns run on the JavaScript side here, so the test sees each step.
 jest.mock('../../platform/animation', () => ({ NATIVE_ANIMATION_DRIVER: false }));
-jest.mock('../../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
 
 setUpCardTests();
-
 
 /** A store whose Wi-Fi link is up and holds each angle request until the test answers it. */
 function wifiStore() {

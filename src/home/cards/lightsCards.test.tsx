@@ -1,22 +1,10 @@
+import '../../state/testing/standInLinks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { linkCalls, type Responder } from '../../state/__doubles__/localLinks';
 import { LightingCard2019 } from './lightingCard2019';
 import { OutdoorLightsCard2020 } from './outdoorLightsCard2020';
 import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard, setUpCardTests } from './testing/cardStore';
-
-jest.mock('../../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
 
 setUpCardTests();
 

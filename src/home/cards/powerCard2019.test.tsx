@@ -1,24 +1,11 @@
+import '../../state/testing/standInLinks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { linkCalls } from '../../state/__doubles__/localLinks';
 import { PowerCard2019 } from './powerCard2019';
 import { cardStore, holdRemoteCommands, openCard, putTransaction, remoteCommands, setLocalLink, showCard, setUpCardTests, advance } from './testing/cardStore';
 
-jest.mock('../../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
-
 setUpCardTests();
-
 
 const powerSwitch = () => screen.getByRole('switch', { name: 'Indoor lights' });
 const itemTitled = (title: string) => within(screen.getByLabelText(title));

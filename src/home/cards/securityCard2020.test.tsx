@@ -1,3 +1,4 @@
+import '../../state/testing/standInLinks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -11,19 +12,6 @@ import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, 
 /** The alarm commands that reached the remote link (the battery requests left out). */
 const alarmCommands = () => remoteCommands().filter(([operation]) => operation !== 'requestBatteryLevel');
 
-jest.mock('../../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
-
 let push: StandInPushService;
 
 setUpCardTests();
@@ -31,7 +19,6 @@ beforeEach(() => {
   push = new StandInPushService();
   setPushService(push);
 });
-
 
 const batteryRequests = () => linkScript.calls.filter((call) => call.operation === 'requestBatteryLevel').length;
 const alarmSwitch = (name: string) => screen.getByRole('switch', { name });

@@ -1,22 +1,10 @@
+import '../../state/testing/standInLinks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { linkCalls } from '../../state/__doubles__/localLinks';
 import { cardStore, holdRemoteCommands, openCard, remoteCommands, setLocalLink, showCard, setUpCardTests } from './testing/cardStore';
 import { WaterCard2020 } from './waterCard2020';
-
-jest.mock('../../state/links/localWifiConnection', () => ({
-  LocalWifiConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalWifiConnection,
-}));
-jest.mock('../../state/links/localBluetoothConnection', () => ({
-  LocalBluetoothConnection: jest.requireActual('../../state/__doubles__/localLinks').LocalBluetoothConnection,
-}));
-jest.mock('../../state/links/remoteMQTTConnection', () => ({
-  RemoteMQTTConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteMQTTConnection,
-}));
-jest.mock('../../state/links/remoteSMSConnection', () => ({
-  RemoteSMSConnection: jest.requireActual('../../state/testing/remoteLinkDoubles').RemoteSMSConnection,
-}));
 
 setUpCardTests();
 
