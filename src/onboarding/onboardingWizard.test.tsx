@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { Animated, BackHandler } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { startCloud, type RecordedRequest, type RunningCloud } from '../../sim/cloud';
 import { accountDesk } from '../../sim/cloud/routes/accountDesk';
@@ -497,6 +498,168 @@ describe('verification', () => {
     submit('step-create-account');
     await until(() => requestsTo('onboard.register').length === 2);
     expect(requestsTo('onboard.resend')).toHaveLength(0);
+  });
+});
+
+// The asks below must land inside a slide. On a loaded machine 350 ms can pass between two looks
+// at the screen, so these tests run the wizard's slides slowly.
+const SLOW_SLIDE_MS = 2000;
+const slideEnd = () => wait(SLOW_SLIDE_MS + 100);
+
+/** From the call on, the wizard's slides last SLOW_SLIDE_MS; back to normal after the test. */
+let slowSpy: jest.SpyInstance | undefined;
+function slowSlides() {
+  const timing = Animated.timing;
+  slowSpy = jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) => timing(value, config.duration === SLIDE_MS ? { ...config, duration: SLOW_SLIDE_MS } : config));
+}
+afterEach(() => {
+  slowSpy?.mockRestore();
+  slowSpy = undefined;
+});
+
+/** Both steps of a slide are drawn: the slide has not ended yet. */
+const sliding = (below: string, top: string) => screen.queryByTestId(below) !== null && screen.queryByTestId(top) !== null;
+
+/** How far above the found host element its touchable's press handler may sit. */
+const TOUCHABLE_DEPTH = 8;
+
+/** The press handler of the touchable around a host element that a query found, if it has one. */
+function pressHandler(control: ReactTestInstance): (() => void) | undefined {
+  let node: ReactTestInstance | null = control;
+  for (let depth = 0; node && depth < TOUCHABLE_DEPTH; depth += 1, node = node.parent) {
+    if (typeof node.props.onPress === 'function') return node.props.onPress as () => void;
+  }
+  return undefined;
+}
+
+/** Presses a control the way a keyboard does on the web: blocking the pointer does not stop it. */
+function pressByKeyboard(control: ReactTestInstance) {
+  const press = pressHandler(control);
+  if (!press) throw new Error('no press handler around the control');
+  act(() => press());
+}
+
+async function toTermsAccepted() {
+  await openScanStep();
+  await scan(NEW_CARAVAN_CODE);
+  fireEvent.press(step('step-accept-terms').getByText('I agree to the Terms of Service'));
+  slowSlides();
+}
+
+describe('asks during a slide', () => {
+  it("the alert's Ok during the verification step's slide-in goes back to the registration step when the slide ends", async () => {
+    cloud.faults.set('onboard.status', { status: 500 });
+    await toTermsAccepted();
+    submit('step-accept-terms');
+    await slideEnd();
+    type('step-create-account', 'E-mail', 'new.owner@example.com');
+    submit('step-create-account');
+    await until(() => alerts.open !== undefined);
+    // The first status answer came while the verification step still slides in.
+    expect(sliding('step-create-account', 'step-verify-wagon')).toBe(true);
+    act(() => alerts.press());
+    await slideEnd();
+    await slideEnd();
+    expect(screen.queryByTestId('step-verify-wagon')).toBeNull();
+    expect(step('step-create-account').getByLabelText('E-mail').props.value).toBe('new.owner@example.com');
+  });
+
+  it('Resend tapped during the slide-in is not taken: the step polls on, and the confirmed e-mail leads home', async () => {
+    await toTermsAccepted();
+    submit('step-accept-terms');
+    await slideEnd();
+    type('step-create-account', 'E-mail', 'new.owner@example.com');
+    submit('step-create-account');
+    await until(() => screen.queryByTestId('step-verify-wagon') !== null);
+    expect(sliding('step-create-account', 'step-verify-wagon')).toBe(true);
+    fireEvent.press(step('step-verify-wagon').getByRole('button', { name: 'RESEND' }));
+    await slideEnd();
+    expect(screen.queryByTestId('step-create-account')).toBeNull();
+    await until(() => requestsTo('onboard.status').length >= 2);
+    await fetch(accountDesk(cloud.world).lastMailTo('new.owner@example.com', 'verification')!.link);
+    await until(() => navigate.mock.calls.length > 0, 4000);
+    expect(navigate.mock.calls).toEqual([['Home']]);
+  });
+
+  it('a tap on the registration band as it rises is not taken', async () => {
+    // An owner back from a resend: the field starts with the address, so one stray tap would send.
+    store.userSession.setEmail('new.owner@example.com');
+    await toTermsAccepted();
+    // The double tap on Continue: the second lands on the registration step's band as it rises.
+    submit('step-accept-terms');
+    submit('step-create-account');
+    await slideEnd();
+    expect(requestsTo('onboard.register')).toHaveLength(0);
+    expect(step('step-create-account').queryByTestId('submit-band-spinner')).toBeNull();
+    submit('step-create-account');
+    await until(() => screen.queryByTestId('step-verify-wagon') !== null);
+  });
+
+  it('a registration answered while its step still slides in leads on to the verification step when the slide ends', async () => {
+    store.userSession.setEmail('new.owner@example.com');
+    await toTermsAccepted();
+    submit('step-accept-terms');
+    // The band pressed from the keyboard, which blocking the pointer does not stop.
+    pressByKeyboard(step('step-create-account').getByTestId('submit-band-panel-touch'));
+    await until(() => requestsTo('onboard.register').length === 1);
+    await wait(100);
+    expect(sliding('step-accept-terms', 'step-create-account')).toBe(true);
+    expect(screen.queryByTestId('step-verify-wagon')).toBeNull();
+    await until(() => screen.queryByTestId('step-verify-wagon') !== null, 2 * SLOW_SLIDE_MS);
+    await slideEnd();
+    expect(screen.queryByTestId('step-create-account')).toBeNull();
+    await until(() => requestsTo('onboard.status').length >= 1);
+  });
+
+  it('back tapped while the registration step slides in keeps the step and its code', async () => {
+    await toTermsAccepted();
+    submit('step-accept-terms');
+    expect(sliding('step-accept-terms', 'step-create-account')).toBe(true);
+    fireEvent.press(step('step-create-account').getByLabelText('back'));
+    await slideEnd();
+    expect(screen.queryByTestId('step-accept-terms')).toBeNull();
+    type('step-create-account', 'E-mail', 'new.owner@example.com');
+    submit('step-create-account');
+    await until(() => requestsTo('onboard.register').length === 1);
+    expect(bodyOf(requestsTo('onboard.register')[0])).toMatchObject({ code: NEW_CARAVAN_CODE });
+  });
+
+  it('a back pressed from the keyboard during the slide-in pops when the slide ends, and only then forgets the code', async () => {
+    await toTermsAccepted();
+    submit('step-accept-terms');
+    pressByKeyboard(step('step-create-account').getByLabelText('back'));
+    await slideEnd();
+    expect(sliding('step-create-account', 'step-accept-terms')).toBe(true);
+    await slideEnd();
+    expect(screen.queryByTestId('step-create-account')).toBeNull();
+    fireEvent.press(step('step-accept-terms').getByText('I agree to the Terms of Service'));
+    submit('step-accept-terms');
+    await slideEnd();
+    type('step-create-account', 'E-mail', 'new.owner@example.com');
+    submit('step-create-account');
+    await until(() => requestsTo('onboard.register').length === 1);
+    expect('code' in bodyOf(requestsTo('onboard.register')[0])).toBe(false);
+  });
+});
+
+describe('the code request', () => {
+  it('fast taps on SEND CODE send one request; the band keeps its spinner while the step slides away', async () => {
+    await openLogInStep();
+    slowSlides();
+    type('step-log-in', 'E-mail', 'owner2020@example.com');
+    submit('step-log-in');
+    submit('step-log-in');
+    await until(() => screen.queryByTestId('step-input-code') !== null);
+    expect(sliding('step-log-in', 'step-input-code')).toBe(true);
+    expect(step('step-log-in').getByTestId('submit-band-spinner')).toBeTruthy();
+    // Busy, the band has no press handler at all: the keyboard cannot press it either.
+    expect(pressHandler(step('step-log-in').getByTestId('submit-band-panel-touch'))).toBeUndefined();
+    submit('step-log-in');
+    await slideEnd();
+    expect(requestsTo('session.start')).toHaveLength(1);
+    expect(screen.queryByTestId('step-log-in')).toBeNull();
   });
 });
 

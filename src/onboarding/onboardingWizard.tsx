@@ -1,10 +1,15 @@
 // The onboarding wizard: the whole sign-in world. It keeps its own stack of steps and slides them
-// itself (350 ms pushes and pops; a push asked for during a slide is dropped), and leaves the
+// itself (350 ms pushes and pops; `push` and `pop` do nothing while a slide runs), and leaves the
 // world with navigate("Home") once a registration is confirmed or a sign-in is complete.
 //
+// While a slide runs the step views take no touches. What a step asks for then (an answer, a
+// timer, an alert's button) is carried out when the slide ends, if that step is still the current
+// one: a step has often done its own part already (stopped its poll, sent its mail), so dropping
+// the move would leave it stuck.
+//
 // A step's request may answer after the owner has left that step. A callback of a step that is
-// no longer on top is dropped (the step instance is compared, since a rebuilt step has the same
-// id), except the two that end the onboarding: the credentials are stored by then.
+// no longer the current one is dropped (the step instance is compared, since a rebuilt step has
+// the same id), except the two that end the onboarding: the credentials are stored by then.
 import { Component, Fragment } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
@@ -87,6 +92,8 @@ export class OnboardingWizardView extends Component<WizardViewProps, WizardViewS
   /** The stack and slide as they are now, ahead of the next drawing. */
   private stack: LiveEntry[] = this.state.step;
   private sliding: WizardAnimationStateValue = WizardAnimationState.NONE;
+  /** What steps asked for during the running slide, in the order asked. */
+  private deferred: { instance: number; action: () => void }[] = [];
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -105,6 +112,24 @@ export class OnboardingWizardView extends Component<WizardViewProps, WizardViewS
     this.stack = stack;
     this.sliding = animationState;
     if (this.mounted) this.setState({ step: stack, animationState });
+    if (animationState === WizardAnimationState.NONE) this.runDeferred();
+  }
+
+  /** Carries out what was asked during the slide that just ended; a new slide defers the rest. */
+  private runDeferred(): void {
+    const waiting = this.deferred;
+    this.deferred = [];
+    for (const { instance, action } of waiting) this.request(instance, action);
+  }
+
+  /** A step asks the wizard to act: at once when idle, after the slide while one runs. */
+  private request(instance: number, action: () => void): void {
+    if (!this.isCurrent(instance)) return;
+    if (this.sliding !== WizardAnimationState.NONE) {
+      this.deferred.push({ instance, action });
+      return;
+    }
+    action();
   }
 
   private slide(value: Animated.Value, toValue: number) {
@@ -151,8 +176,11 @@ export class OnboardingWizardView extends Component<WizardViewProps, WizardViewS
     return this.pop();
   };
 
-  private isTop(instance: number): boolean {
-    return this.mounted && this.stack[this.stack.length - 1]?.instance === instance;
+  /** The step that is on top, or that a running pop uncovers: the one whose asks count. */
+  private isCurrent(instance: number): boolean {
+    const stack = this.stack;
+    const current = this.sliding === WizardAnimationState.POPPING ? stack[stack.length - 2] : stack[stack.length - 1];
+    return this.mounted && current?.instance === instance;
   }
 
   private goHome = (): void => {
@@ -162,15 +190,14 @@ export class OnboardingWizardView extends Component<WizardViewProps, WizardViewS
   contentForStep(entry: LiveEntry) {
     const { id, instance, position } = entry;
     const { userSession } = this.props;
-    // Acts only while the step that asked is on top.
-    const ifTop =
+    // Acts only while the step that asked is the current one, and never in the middle of a slide.
+    const whenCurrent =
       <A extends unknown[]>(action: (...args: A) => void) =>
-      (...args: A) => {
-        if (this.isTop(instance)) action(...args);
-      };
+      (...args: A) =>
+        this.request(instance, () => action(...args));
     const common = { screen: ScreenMetrics.getScreen(), animation: position };
-    const goBack = ifTop(() => void this.pop());
-    const push = (next: OnboardingStepId) => ifTop(() => this.push(next));
+    const goBack = whenCurrent(() => void this.pop());
+    const push = (next: OnboardingStepId) => whenCurrent(() => this.push(next));
     switch (id) {
       case OnboardingStep.WELCOME:
         return <WelcomeStep {...common} onRegister={push(OnboardingStep.SCAN_CODE)} onLogin={push(OnboardingStep.LOG_IN)} />;
@@ -184,7 +211,7 @@ export class OnboardingWizardView extends Component<WizardViewProps, WizardViewS
               this.qrCode = undefined;
             }}
             onGoBack={goBack}
-            onQRCodeScanned={ifTop((code: string) => {
+            onQRCodeScanned={whenCurrent((code: string) => {
               if (this.qrCode !== undefined) return;
               this.qrCode = code;
               // A registration held from before belongs to the caravan scanned then.
@@ -208,12 +235,12 @@ export class OnboardingWizardView extends Component<WizardViewProps, WizardViewS
             {...common}
             userSession={userSession}
             qrCode={this.qrCode}
-            onGoBack={ifTop(() => {
+            onGoBack={whenCurrent(() => {
               this.qrCode = undefined;
               this.pop();
             })}
             onAccountCreated={push(OnboardingStep.VALIDATE_EMAIL)}
-            onWagonAlreadyRegistered={ifTop((hint: string) => {
+            onWagonAlreadyRegistered={whenCurrent((hint: string) => {
               this.emailHint = hint;
               this.push(OnboardingStep.ALREADY_REGISTERED);
             })}
@@ -234,7 +261,7 @@ export class OnboardingWizardView extends Component<WizardViewProps, WizardViewS
           <ComingSoonStep
             {...common}
             onGoBack={goBack}
-            onEmailSent={ifTop(() => {
+            onEmailSent={whenCurrent(() => {
               getAlerts().show({
                 title: t('onboardingCommingSoon.successTitle'),
                 message: t('onboardingCommingSoon.successDesc'),
@@ -255,7 +282,8 @@ export class OnboardingWizardView extends Component<WizardViewProps, WizardViewS
       <View style={styles.wizard} testID="onboarding-wizard">
         <AuthBackground />
         <Animated.View
-          pointerEvents="box-none"
+          // A tap on a step that is sliding would start what the slide cannot take in.
+          pointerEvents={animationState === WizardAnimationState.NONE ? 'box-none' : 'none'}
           style={[StyleSheet.absoluteFill, { opacity: this.animateFadeIn }]}
           needsOffscreenAlphaCompositing={showStaticBackground}
           renderToHardwareTextureAndroid={showStaticBackground}

@@ -25,11 +25,14 @@ export const LogInStep = observer(function LogInStep({ userSession, onSessionIni
     setCreatingSession(true);
     const result: SessionResult = await userSession.initiateSession(address);
     if (result.error === undefined) {
+      // The band stays busy while the code step covers this one: a second request would mail a
+      // new code, and the one in the first mail would then be refused.
       onSessionInitiated();
-    } else if (mounted.current) {
-      setError(codeRequestError(result.status));
+      return;
     }
-    if (mounted.current) setCreatingSession(false);
+    if (!mounted.current) return;
+    setError(codeRequestError(result.status));
+    setCreatingSession(false);
   };
 
   return (
