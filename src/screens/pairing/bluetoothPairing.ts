@@ -121,13 +121,12 @@ export class BluetoothPairing {
   }
 
   /**
-   * The screen went: no timer of its own runs on, and no late answer acts on it. A search under
-   * way when it goes another way than the foot button (the system's back) ends as that button
-   * ends it; a pairing just made stays.
+   * The screen went: no timer of its own runs on, and no late answer acts on it. Only the foot
+   * button cancels: when the screen goes by the system's back, a scan or connection attempt
+   * already handed to the link runs on in the link, and a pairing that completes then stays.
    */
   unmount(): void {
     this.componentMounted = false;
-    if (this.isConnecting && !this.paired) this.link.cancelBonding();
     this.stopAppStateListener?.();
     this.stopAppStateListener = null;
     this.cancelAttemptDeviceConnectionInterval();

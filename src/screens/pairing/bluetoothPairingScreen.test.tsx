@@ -1,7 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { onAction } from 'mobx-state-tree';
 import type { ReactNode } from 'react';
+import { BackHandler } from 'react-native';
 
 import { BleDisplay, type BleDisplayOptions, type DisplayRadio } from '../../../sim/ble';
 import { ManualAppState, setAppState } from '../../platform/appState';
@@ -244,15 +246,38 @@ describe('the search', () => {
     expect(air!.attemptsAt(air!.displays[0])).toBe(0);
   });
 
-  it('ends a scan under way when the screen goes without its foot button (the system back)', async () => {
-    setUp([display('A', -60)]);
-    await startSearch();
-    expect(link().isScanning).toBe(true);
-    screen.unmount();
-    await advance(0);
-    expect(link().isScanning).toBe(false);
-    await advance(20000);
-    expect(air!.attemptsAt(air!.displays[0])).toBe(0);
+  it('the system back makes no cancel: the attempt handed to the link runs on, and the pairing it completes stays', async () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => undefined };
+    });
+    try {
+      setUp([display('A', -60)]);
+      await startSearch();
+      const cancels: string[] = [];
+      onAction(store, (call) => {
+        if (call.name === 'cancelBonding') cancels.push(call.path ?? '');
+      });
+      // The first tick hands the connection attempt to the link.
+      await advance(5000);
+      expect(air!.attemptsAt(air!.displays[0])).toBe(1);
+      expect(link().connected).toBe(false);
+      act(() => {
+        for (const handler of [...backHandlers].reverse()) if (handler()) break;
+      });
+      expect(screen.getByText(HOME_BELOW)).toBeTruthy();
+      expect(screen.queryByTestId('bluetooth-pairing-screen')).toBeNull();
+      await waitForLink();
+      await advance(20000);
+      expect(cancels).toEqual([]);
+      expect(link().deviceId).toBe('A');
+      expect(store.localConnection.connected).toBe(true);
+      // The screen is gone: it made no further attempt.
+      expect(air!.attemptsAt(air!.displays[0])).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('tries the strongest display first, shows "Pairing OK" alone and pops the screen 3000 ms after the answer', async () => {
