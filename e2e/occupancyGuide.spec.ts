@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestCaravan } from '../sim/app/testCaravan';
-import type { WebAppServer } from '../sim/app/webApp';
+import { RUNTIME_SETTINGS_GLOBAL, type WebAppServer } from '../sim/app/webApp';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 import { expectHome2020, openRoute, PHONE_VIEWPORTS } from './routes';
 
@@ -97,6 +97,64 @@ test('without its renderer the calibration page still works, and no copy is fetc
   await slidIn(page, 'DONE!', 'CALIBRATE THE ALARM');
   expect(outside).toEqual([]);
   expect(pageErrors).toEqual([]);
+});
+
+test("the film's frame stays in its box: no new window opens from it, and it has no way past its sandbox", async ({ page, app, caravan }) => {
+  await caravan.mqtt.caravan.setState(OCCUPANCY_ALARM, { state: 'error' });
+  await openGuide(page, app, caravan);
+  await expect(film(page).getByRole('img', { name: 'The cord moves from PIR to LIN#1' })).toBeVisible();
+  const sandbox = (await page.locator('iframe[title="instruction film"]').getAttribute('sandbox')) ?? '';
+  expect(sandbox.split(' ')).not.toContain('allow-popups-to-escape-sandbox');
+  expect(sandbox.split(' ')).not.toContain('allow-popups');
+  const frame = page.frames().find((candidate) => candidate.url() === caravan.settings.GUIDE_VIDEO_URL);
+  expect(frame).toBeDefined();
+  const popups: string[] = [];
+  page.context().on('page', (opened) => popups.push(opened.url()));
+  // The page's own script asks for a window, and a link into a new one is followed.
+  expect(await frame!.evaluate(() => window.open(`${location.origin}/guide/occupancy-alarm`, '_blank') === null)).toBe(true);
+  await frame!.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = `${location.origin}/guide/occupancy-alarm`;
+    link.target = '_blank';
+    link.textContent = 'more';
+    document.body.append(link);
+  });
+  await film(page).getByText('more').click();
+  await page.waitForTimeout(500);
+  expect(popups).toEqual([]);
+});
+
+test("a guide address on the app's own origin is not shown in the frame", async ({ page, app, caravan, shoot }) => {
+  const ownGuide = new URL('guide/occupancy-alarm', app.url).href;
+  // The settings script of index.html sets the guide's address to one on the app's own origin.
+  await page.addInitScript(
+    ({ name, guide }) => {
+      let settings: Record<string, string> | undefined;
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get: () => settings,
+        set: (value: Record<string, string>) => {
+          settings = { ...value, GUIDE_VIDEO_URL: guide };
+        },
+      });
+    },
+    { name: RUNTIME_SETTINGS_GLOBAL, guide: ownGuide },
+  );
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url() === ownGuide) asked.push(request.url());
+  });
+  await caravan.mqtt.caravan.setState(OCCUPANCY_ALARM, { state: 'error' });
+  await openGuide(page, app, caravan);
+  const frame = page.locator('iframe[title="instruction film"]');
+  await expect(frame).toHaveAttribute('src', 'about:blank');
+  await expect(frame).toHaveAttribute('sandbox', '');
+  await page.waitForTimeout(1000);
+  expect(asked).toEqual([]);
+  await shoot('occupancy-guide-own-origin');
+  // The guide goes on as with a page that does not load.
+  await page.getByText('THE CORD IS MOVED', { exact: true }).click();
+  await slidIn(page, 'CALIBRATE THE ALARM', 'THE CORD IS MOVED');
 });
 
 for (const viewport of PHONE_VIEWPORTS) {
