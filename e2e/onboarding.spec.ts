@@ -39,3 +39,23 @@ for (const [label, viewport] of [
     expect(await page.evaluate(() => sessionStorage.getItem('secure:RavloConnect.credentials'))).not.toBeNull();
   });
 }
+
+test('fast clicks on SEND CODE send one code request, and the code of its mail signs in', async ({ page, app, caravan }) => {
+  await page.goto(app.url);
+  await reach(page, 'step-welcome');
+  await page.getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  await reach(page, 'step-log-in');
+  await page.getByLabel('E-mail').fill('owner2020@example.com');
+  // Four clicks where the band's label stands, 60 ms apart, whatever is drawn there by then.
+  const label = await page.getByTestId('step-log-in').getByText('SEND CODE', { exact: true }).boundingBox();
+  for (let click = 0; click < 4; click += 1) {
+    await page.mouse.click(label!.x + label!.width / 2, label!.y + label!.height / 2);
+    await page.waitForTimeout(60);
+  }
+  await reach(page, 'step-input-code');
+  expect(caravan.cloud.requestsTo('session.start').length).toBe(1);
+  const mail = accountDesk(caravan.cloud.world).lastMailTo('owner2020@example.com', 'sign-in code');
+  await page.getByLabel('YOUR LOGIN CODE').fill(mail!.code);
+  await pressBand(page, 'step-input-code', 'CONTINUE');
+  await expect(page.getByTestId('home-header-subtitle')).toHaveText('PREMIUM - 2020');
+});
