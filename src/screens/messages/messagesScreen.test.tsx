@@ -271,10 +271,11 @@ describe('a large inbox', () => {
     const comingIn = subjectsShown().filter((subject) => !shownBefore.includes(subject));
     expect(mockRowDraws.filter((subject) => shownBefore.includes(subject))).toEqual([]);
     expect(mockRowDraws).toEqual(comingIn);
-    // A pull that brings the same list draws the rows anew: the answer holds new records.
-    mockRowDraws.length = 0;
+    // The rows still follow their records: a pull brings them back read, and the dots go.
+    expect(within(rowOf(subjectOf(0))).queryByTestId('unread-dot')).not.toBeNull();
     await pull();
-    await waitFor(() => expect(mockRowDraws.length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
+    expect(subjectsShown()).toEqual(shownBefore.filter((subject) => subject !== subjectOf(3)).concat(comingIn));
   });
 });
 
