@@ -69,7 +69,10 @@ const Main = createStackNavigator<MainStackParams>();
 const Home = createStackNavigator<HomeStackParams>();
 const Auth = createStackNavigator<{ Auth: undefined }>();
 
-const HOME_STACK_OPTIONS: StackNavigationOptions = { headerShown: false, gestureEnabled: true };
+// On the web the stack would draw its active card as a page as tall as its content, for the
+// document to scroll; the home stack sits in the main stack's clipped card, so its cards keep the
+// stack's size and the inbox's list and the message's text scroll themselves.
+const HOME_STACK_OPTIONS: StackNavigationOptions = { headerShown: false, gestureEnabled: true, cardStyle: { flex: 1 } };
 
 /** The routes of both home stacks; only the screen of `Home` differs. */
 function HomeStack({ homeScreen }: { homeScreen: ComponentType }) {

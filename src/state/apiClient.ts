@@ -4,6 +4,7 @@
 // when the host could not be reached. Every request has a time-out: 30000 ms unless the caller
 // gives one.
 import { getConfig } from '../platform/config';
+import { sendRequest } from '../platform/http';
 import { createLogger } from '../platform/log';
 
 const log = createLogger('');
@@ -250,7 +251,7 @@ export function checkApiUrl(apiUrl: string = getConfig().API_URL): boolean {
 }
 
 function defaultFetch(): FetchFunction {
-  return (url, init) => globalThis.fetch(url, init);
+  return (url, init) => sendRequest(url, init);
 }
 
 export class ApiClientService {

@@ -1,5 +1,7 @@
 // One inbox message in the list: the unread dot, the bold subject, the preview of the body and
-// the send date, and a thin cross at the right that deletes the message.
+// the send date, and a thin cross at the right that deletes the message. A row draws again only
+// when its message or its actions change, not with every change of the list around it.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenMetrics } from '../../frame/screenMetrics';
@@ -38,7 +40,7 @@ function UnreadDot() {
   );
 }
 
-export function MessageRow({ message, onShowDetails, onDelete }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({ message, onShowDetails, onDelete }: MessageRowProps) {
   const subject = subjectOf(message);
   const textWidth = ScreenMetrics.getScreen().width - DELETE_AREA_WIDTH - 2 * Spacing.horizontalInset;
   return (
@@ -57,7 +59,7 @@ export function MessageRow({ message, onShowDetails, onDelete }: MessageRowProps
       <BottomDivider />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

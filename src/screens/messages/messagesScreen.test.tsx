@@ -3,7 +3,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import { destroy } from 'mobx-state-tree';
 import { request } from 'node:http';
 import { Text } from 'react-native';
@@ -22,6 +22,22 @@ jest.mock('../../platform/mqtt', () => ({
     throw new Error('no broker in this test');
   },
 }));
+
+// Each drawing of a row is noted by its subject; the row keeps its own memo, if it has one.
+const mockRowDraws: string[] = [];
+type MockRowProps = { message: { subject?: unknown } };
+type MockRowDraw = (props: MockRowProps) => unknown;
+jest.mock('./messageRow', () => {
+  const actual = jest.requireActual('./messageRow');
+  const { memo } = jest.requireActual('react');
+  const row = actual.MessageRow as { type?: MockRowDraw; compare?: unknown };
+  const draw = row.type ?? (row as unknown as MockRowDraw);
+  const counted = (mockProps: MockRowProps) => {
+    mockRowDraws.push(String(mockProps.message.subject));
+    return draw(mockProps);
+  };
+  return { ...actual, MessageRow: row.type ? memo(counted, row.compare) : counted };
+});
 
 // These tests talk to the test cloud over real HTTP, and the first also draws the stack for the
 // first time: on a busy machine that takes longer than Jest's default 5 s.
@@ -234,7 +250,56 @@ describe('the inbox', () => {
   });
 });
 
+describe('a large inbox', () => {
+  const subjectOf = (index: number) => `Notice ${index}`;
+
+  beforeEach(() => {
+    for (let i = 0; i < 30; i += 1) {
+      cloud.world.addMessage(CARAVAN_ID, { id: 100 + i, subject: subjectOf(i), message: `Body ${i}`, sent: new Date(Date.UTC(2027, 0, 30 - i)).toISOString() });
+    }
+  });
+
+  it('draws again on a deletion only the row that comes into view, not the rows that stay', async () => {
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toContain(subjectOf(0)));
+    const shownBefore = subjectsShown();
+    expect(shownBefore.length).toBeLessThan(32);
+    mockRowDraws.length = 0;
+    fireEvent.press(deleteOf(subjectOf(3)));
+    expect(subjectsShown()).not.toContain(subjectOf(3));
+    await waitFor(() => expect(cloud.requestsTo('inbox.delete')).toHaveLength(1));
+    const comingIn = subjectsShown().filter((subject) => !shownBefore.includes(subject));
+    expect(mockRowDraws.filter((subject) => shownBefore.includes(subject))).toEqual([]);
+    expect(mockRowDraws).toEqual(comingIn);
+    // The rows still follow their records: a pull brings them back read, and the dots go.
+    expect(within(rowOf(subjectOf(0))).queryByTestId('unread-dot')).not.toBeNull();
+    await pull();
+    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
+    expect(subjectsShown()).toEqual(shownBefore.filter((subject) => subject !== subjectOf(3)).concat(comingIn));
+  });
+});
+
 describe('the message details', () => {
+  const keepWhitespace = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+
+  it('shows a body too long for one piece whole, and the date after its last line', async () => {
+    const lines = Array.from({ length: 200 }, (_, i) => `Line ${i + 1} of the manual.`);
+    cloud.world.addMessage(CARAVAN_ID, { id: 42, subject: 'Manual', message: lines.join('\n'), sent: new Date(2027, 2, 4, 18, 5).toISOString() });
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toContain('Manual'));
+    fireEvent.press(rowOf('Manual'));
+    const details = await screen.findByTestId('message-details-screen');
+    const texts = within(details)
+      .queryAllByText(/Line \d+ of the manual\./)
+      .map((node) => node.props.children as string)
+      .filter((text) => typeof text === 'string');
+    expect(texts.length).toBeGreaterThan(1);
+    expect(texts.join('\n')).toBe(lines.join('\n'));
+    // The date shares the last piece's text, on the line after it.
+    expect(within(details).getByText(/Line 200 of the manual\.\n04 Mar 2027 18:05$/, { normalizer: keepWhitespace })).toBeTruthy();
+  });
+
+
   it('shows an empty title and body for a record without subject and body, and the date below', async () => {
     cloud.world.addMessage(CARAVAN_ID, { id: 41, subject: '', message: '', sent: new Date(2027, 2, 4, 18, 5).toISOString() });
     await openInbox();

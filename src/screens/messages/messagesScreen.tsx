@@ -1,7 +1,11 @@
 // The message inbox: the header, an error line when the cloud could not be reached, and the list
 // of messages with pull-to-refresh. A tap on a row opens the message, its cross deletes it.
+// An inbox may hold a thousand messages: the list's items are the messages themselves, which keep
+// their identity from one drawing to the next, and every row is drawn by one stable function, so a
+// deletion draws again only the rows that it moves into view.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { t, tu } from '../../frame/i18n';
 import type { HomeStackParams } from '../../frame/navigators';
@@ -15,12 +19,37 @@ import { MessageRow } from './messageRow';
 import { ScreenHeader } from './screenHeader';
 import { useInbox } from './useInbox';
 
+interface InboxRowProps {
+  message: InboxMessage;
+  onOpen: (message: InboxMessage) => void;
+  onDelete: (message: InboxMessage) => void;
+}
+
+/** One list item: binds the row's two actions to its message, once. */
+const InboxRow = memo(function InboxRow({ message, onOpen, onDelete }: InboxRowProps) {
+  const showDetails = useCallback(() => onOpen(message), [onOpen, message]);
+  const remove = useCallback(() => onDelete(message), [onDelete, message]);
+  return <MessageRow message={message} onShowDetails={showDetails} onDelete={remove} />;
+});
+
 export function MessagesScreen() {
   const store = useCaravanConnection();
   const navigation = useNavigation<NavigationProp<HomeStackParams>>();
   const inbox = useInbox(store);
-  const keys = rowKeys(inbox.messages);
-  const rows = inbox.messages.map((message, index) => ({ message, key: keys[index] }));
+  const { messages, deleteMessage, loadMessages } = inbox;
+  const keys = useMemo(() => {
+    const list = rowKeys(messages);
+    return new Map(messages.map((message, index) => [message, list[index]]));
+  }, [messages]);
+
+  const keyOf = useCallback((message: InboxMessage, index: number) => keys.get(message) ?? String(index), [keys]);
+  const openMessage = useCallback((message: InboxMessage) => navigation.navigate('MessageDetails', { message }), [navigation]);
+  const renderRow = useCallback<ListRenderItem<InboxMessage>>(
+    ({ item }) => <InboxRow message={item} onOpen={openMessage} onDelete={deleteMessage} />,
+    [openMessage, deleteMessage],
+  );
+  const refresh = useCallback(() => void loadMessages(), [loadMessages]);
+  const footer = useMemo(() => <View style={{ height: ScreenMetrics.getScreenMarginBottom() }} />, []);
 
   return (
     <View style={styles.screen} testID="messages-screen">
@@ -30,19 +59,13 @@ export function MessagesScreen() {
           {t('global.genericNetworkError')}
         </BodyText>
       ) : null}
-      <FlatList<{ message: InboxMessage; key: string }>
+      <FlatList<InboxMessage>
         style={styles.list}
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item }) => (
-          <MessageRow
-            message={item.message}
-            onShowDetails={() => navigation.navigate('MessageDetails', { message: item.message })}
-            onDelete={() => inbox.deleteMessage(item.message)}
-          />
-        )}
-        ListFooterComponent={<View style={{ height: ScreenMetrics.getScreenMarginBottom() }} />}
-        refreshControl={<RefreshControl refreshing={inbox.refreshing} onRefresh={() => void inbox.loadMessages()} tintColor={Colors.textSecondary} />}
+        data={messages}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListFooterComponent={footer}
+        refreshControl={<RefreshControl refreshing={inbox.refreshing} onRefresh={refresh} tintColor={Colors.textSecondary} />}
       />
     </View>
   );
