@@ -19,14 +19,14 @@ import {
 
 import { eventBus } from '../frame/eventBus';
 import { tu } from '../frame/i18n';
-import { ScreenMetrics } from '../frame/screenMetrics';
+import { ScreenMetrics, ScreenSized } from '../frame/screenMetrics';
 import { HeaderText } from '../frame/textStyles';
 import { Colors, Spacing } from '../frame/theme';
 import { NATIVE_ANIMATION_DRIVER } from '../platform/animation';
 import { getBackButton } from '../platform/backButton';
 import { getDeviceInfo } from '../platform/device';
 import { createLogger } from '../platform/log';
-import { getScreenGeometry } from '../platform/screen';
+import { getScreenGeometry, type ScreenSize } from '../platform/screen';
 import { getStorage } from '../platform/storage';
 import type { CaravanConnectionInstance } from '../state/caravanConnection';
 import { ALARM_HEADER_HEIGHT, AlarmHeader } from './alarmHeader';
@@ -246,8 +246,8 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     this.scrollViewContentOffset = event.nativeEvent.contentOffset.y;
   };
 
-  private _layout(items: number): HomeLayout {
-    const { width, height } = ScreenMetrics.getScreen();
+  private _layout(items: number, screen: ScreenSize): HomeLayout {
+    const { width, height } = screen;
     return homeLayout({
       width,
       height,
@@ -261,8 +261,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
   }
 
   /** The card contract of item k (k = n is the header). */
-  createMenuItem(k: number, n: number, layout: HomeLayout): CardContract & { key: string } {
-    const screen = ScreenMetrics.getScreen();
+  createMenuItem(k: number, n: number, layout: HomeLayout, screen: ScreenSize): CardContract & { key: string } {
     const { openIndex, animators, menuState } = this.state;
     const isHeader = k === n;
     const android = getScreenGeometry().platform === 'android';
@@ -285,13 +284,13 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     };
   }
 
-  renderMenuItems(n: number, layout: HomeLayout) {
+  renderMenuItems(n: number, layout: HomeLayout, screen: ScreenSize) {
     const items = this.props.itemsForState(this.state.menuState);
-    return items.slice(0, n).map((item, k) => cloneElement(item, this.createMenuItem(k, n, layout)));
+    return items.slice(0, n).map((item, k) => cloneElement(item, this.createMenuItem(k, n, layout, screen)));
   }
 
-  renderLockingInformation(text: string, onPress?: () => void) {
-    const { height } = ScreenMetrics.getScreen();
+  renderLockingInformation(screen: ScreenSize, text: string, onPress?: () => void) {
+    const { height } = screen;
     const slide = this.animateDown.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
     const opacity = this.animateDown.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 0], extrapolate: 'clamp' });
     const corner = getScreenGeometry().platform === 'ios' ? styles.iosCorner : null;
@@ -323,12 +322,12 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     );
   }
 
-  renderRemoteUnpaid() {
-    return this.renderLockingInformation(tu('remoteUnpaidTitle'), () => this.props.navigation.push('RemoteUnpaid'));
+  renderRemoteUnpaid(screen: ScreenSize) {
+    return this.renderLockingInformation(screen, tu('remoteUnpaidTitle'), () => this.props.navigation.push('RemoteUnpaid'));
   }
 
-  renderNoDirectConnection() {
-    return this.renderLockingInformation(tu('noActiveRemoteConnection'));
+  renderNoDirectConnection(screen: ScreenSize) {
+    return this.renderLockingInformation(screen, tu('noActiveRemoteConnection'));
   }
 
   renderAlarmHeader() {
@@ -337,14 +336,14 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     return <AlarmHeader onPress={() => (index === undefined ? undefined : this.onMenuItemClick(index, false, true))} />;
   }
 
-  private _renderFrame() {
+  private _renderFrame(screen: ScreenSize) {
     this.numRenders += 1;
     const { connection, navigation, hasConnectionIndicator = false, scrollEnabled = true } = this.props;
     const { menuState, isOpened } = this.state;
     const n = this.props.numItemsForState(menuState);
-    const layout = this._layout(n);
+    const layout = this._layout(n, screen);
     const { caravan } = connection;
-    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout);
+    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout, screen);
     return (
       <View style={styles.frame} testID="home-frame">
         <ScrollView
@@ -354,7 +353,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
           onMomentumScrollEnd={this._onScrollEnd}
           showsVerticalScrollIndicator={false}
         >
-          <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout)}</View>
+          <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout, screen)}</View>
         </ScrollView>
         <HomeHeader
           {...header}
@@ -364,15 +363,17 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
           hasConnectionIndicator={hasConnectionIndicator}
           isDirectConnection={menuState === MenuState.LOCAL}
         />
-        {menuState === MenuState.REMOTE_UNPAID ? this.renderRemoteUnpaid() : null}
-        {menuState === MenuState.REMOTE_UNAVAILABLE ? this.renderNoDirectConnection() : null}
+        {menuState === MenuState.REMOTE_UNPAID ? this.renderRemoteUnpaid(screen) : null}
+        {menuState === MenuState.REMOTE_UNAVAILABLE ? this.renderNoDirectConnection(screen) : null}
         {this.renderAlarmHeader()}
       </View>
     );
   }
 
+  // The frame's geometry follows the observed screen size: a change of the window's size lays
+  // the strips out anew, on the same mode, open card and scroll offset.
   override render() {
-    return <Observer>{() => this._renderFrame()}</Observer>;
+    return <ScreenSized>{(screen) => <Observer>{() => this._renderFrame(screen)}</Observer>}</ScreenSized>;
   }
 }
 
