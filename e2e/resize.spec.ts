@@ -11,8 +11,8 @@ const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 375, height: 667 };
 const SMALL_PHONE = { width: 320, height: 568 };
 const OWNER_2020 = 'owner2020@example.com';
-/** The 2020 home's strips on the MQTT link at rest, as their title tags read. */
-const HOME_2020_TAGS = ['WATER', 'OUTDOOR LIGHTS', 'INDOOR LIGHTS', 'CLIMATE'];
+/** The title tags of the 2020 home's strips in the first screen of content (the others scroll). */
+const HOME_2020_TAGS = ['HEATING & COMFORT', 'INDOOR LIGHTS', 'OUTDOOR LIGHTS', 'SECURITY'];
 
 /** Changes the window's size and gives the app a moment to draw again. */
 async function resize(page: Page, size: { width: number; height: number }): Promise<void> {

@@ -19,6 +19,7 @@ jest.mock('../platform/screen', () => jest.requireActual('../platform/screen/ind
 const PHONE: ScreenSize = { width: 375, height: 667 };
 const SMALL_PHONE: ScreenSize = { width: 320, height: 568 };
 const FEATURES = ['alarm/location', 'leveling'];
+const BED = 'indoor_lights/dimmer_location/bed';
 
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink());
@@ -84,6 +85,25 @@ describe('the home frame follows a change of the window size', () => {
     expect(screen.getByLabelText('Tap water')).toBeTruthy();
     expect(screen.getAllByTestId('card-open-content')).toHaveLength(1);
     expect(styleOf('home-header')).toMatchObject(SMALL_PHONE);
+  });
+
+  it('lays the open indoor lights card\'s dimmer across the new width', async () => {
+    const store = homeScreenStore({ features: FEATURES });
+    store.caravan.setLights([{ name: BED, value: 0.5 }]);
+    showHomeScreen(store, Home2020Screen);
+    await act(async () => undefined);
+    await openStrip('INDOOR LIGHTS');
+    const thumbLeft = () => StyleSheet.flatten(screen.getByTestId('light-slider-thumb').props.style).left as number;
+    // As wide as the screen less 32, with a thumb 40 across (both height-scaled); half-way along.
+    const halfWay = ({ width, height }: ScreenSize) => {
+      const scale = Math.min(1, height / PHONE.height);
+      return 0.5 * (width - 32 * scale - 40 * scale);
+    };
+    expect(thumbLeft()).toBeCloseTo(halfWay(PHONE));
+
+    resizeTo(SMALL_PHONE);
+
+    expect(thumbLeft()).toBeCloseTo(halfWay(SMALL_PHONE));
   });
 
   it('stops listening for size changes when the home goes', async () => {

@@ -3,13 +3,15 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParams } from '../../frame/navigators';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
 import { bodyOf, sentDateText, subjectOf, type InboxMessage } from './inboxRules';
 import { ScreenHeader } from './screenHeader';
 
 export function MessageDetailsScreen() {
+  // Drawn again at a new window size.
+  useScreenMetrics();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<HomeStackParams, 'MessageDetails'>>();
   const raw = route.params?.message;
