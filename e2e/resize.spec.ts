@@ -1,7 +1,7 @@
 // A change of window size re-flows the screens: the browser window narrowed or lowered (on
 // phones: split screen, multi-window) draws the welcome step, the log-in step and the home again
 // at the new size, keeping the step the owner is on and the signed-in state.
-import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
+import { CREDENTIALS_KEY, expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 import { pressBand, reach } from './onboardingJourney';
 import { expectHome2020 } from './routes';
 
@@ -91,18 +91,27 @@ test('the home re-flows with the window and the owner stays signed in', async ({
     await shoot(`resize-home-from-desktop-to-${sizeName(size)}`);
   }
 
-  // The re-flowed strips and menu still open and close at the new size.
-  await page.getByText('WATER', { exact: true }).click({ force: true });
-  await expect(page.getByLabel('Tap water')).toBeVisible();
+  // A strip opened at the new size lays its content across it, and follows a further resize.
+  await page.getByText('INDOOR LIGHTS', { exact: true }).click({ force: true });
+  const bed = page.getByRole('slider', { name: 'Bed' });
+  await expect(bed).toBeVisible();
   await page.waitForTimeout(500);
+  await expectWhollyInView(bed);
   await shoot(`resize-home-strip-open-${sizeName(PHONE)}`);
+  await resize(page, SMALL_PHONE);
+  for (const label of ['Bed', 'Ceiling', 'Kitchen']) await expectWhollyInView(page.getByRole('slider', { name: label }));
+  await shoot(`resize-home-strip-open-${sizeName(SMALL_PHONE)}`);
   await page.getByTestId('card-content-close').click({ position: { x: 4, y: 4 } });
   await expect(page.getByTestId('card-content-close')).toHaveCount(0);
   await page.waitForTimeout(500);
+  await resize(page, PHONE);
   await page.getByTestId('home-menu-button').click();
   await expect(page.getByTestId('settings-menu')).toBeVisible();
   await expectWhollyInView(page.getByTestId('settings-menu').getByText('LOG OUT', { exact: true }));
   await resize(page, SMALL_PHONE);
   await expectWhollyInView(page.getByTestId('settings-menu').getByText('LOG OUT', { exact: true }));
   await shoot(`resize-home-menu-${sizeName(SMALL_PHONE)}`);
+  // Still the signed-in world, its session kept.
+  await expect(page.getByTestId('onboarding-wizard')).toHaveCount(0);
+  expect(await page.evaluate((key) => sessionStorage.getItem(key), CREDENTIALS_KEY)).not.toBeNull();
 });
