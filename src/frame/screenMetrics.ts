@@ -68,8 +68,11 @@ function addChangeListener(listener: () => void): () => void {
 }
 
 // The size handed to observing screens: one record per change of the window, so that a drawing
-// compares it by identity, and the same record between changes.
+// compares it by identity, and the same record between changes. One listener on the platform,
+// held while any screen observes, tells them all.
 let observedScreen: ScreenSize = getScreen();
+const screenObservers = new Set<() => void>();
+let removeWindowListener: (() => void) | undefined;
 
 function readObservedScreen(): ScreenSize {
   const now = getScreen();
@@ -77,12 +80,21 @@ function readObservedScreen(): ScreenSize {
   return observedScreen;
 }
 
+function onWindowChange(): void {
+  // A change that leaves the size as it was may still move the system bars (the margins).
+  observedScreen = getScreen();
+  for (const observer of [...screenObservers]) observer();
+}
+
 function subscribeToScreen(onChange: () => void): () => void {
-  return addChangeListener(() => {
-    // A change that leaves the size as it was may still move the system bars (the margins).
-    observedScreen = getScreen();
-    onChange();
-  });
+  screenObservers.add(onChange);
+  removeWindowListener ??= addChangeListener(onWindowChange);
+  return () => {
+    screenObservers.delete(onChange);
+    if (screenObservers.size > 0) return;
+    removeWindowListener?.();
+    removeWindowListener = undefined;
+  };
 }
 
 /**
