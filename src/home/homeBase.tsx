@@ -261,7 +261,8 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
   }
 
   /** The card contract of item k (k = n is the header). */
-  createMenuItem(k: number, n: number, layout: HomeLayout, screen: ScreenSize): CardContract & { key: string } {
+  createMenuItem(k: number, n: number, layout: HomeLayout): CardContract & { key: string } {
+    const { screen } = layout;
     const { openIndex, animators, menuState } = this.state;
     const isHeader = k === n;
     const android = getScreenGeometry().platform === 'android';
@@ -284,13 +285,13 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     };
   }
 
-  renderMenuItems(n: number, layout: HomeLayout, screen: ScreenSize) {
+  renderMenuItems(n: number, layout: HomeLayout) {
     const items = this.props.itemsForState(this.state.menuState);
-    return items.slice(0, n).map((item, k) => cloneElement(item, this.createMenuItem(k, n, layout, screen)));
+    return items.slice(0, n).map((item, k) => cloneElement(item, this.createMenuItem(k, n, layout)));
   }
 
-  renderLockingInformation(screen: ScreenSize, text: string, onPress?: () => void) {
-    const { height } = screen;
+  renderLockingInformation(text: string, onPress?: () => void) {
+    const { height } = ScreenMetrics.getScreen();
     const slide = this.animateDown.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
     const opacity = this.animateDown.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 0], extrapolate: 'clamp' });
     const corner = getScreenGeometry().platform === 'ios' ? styles.iosCorner : null;
@@ -322,12 +323,12 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     );
   }
 
-  renderRemoteUnpaid(screen: ScreenSize) {
-    return this.renderLockingInformation(screen, tu('remoteUnpaidTitle'), () => this.props.navigation.push('RemoteUnpaid'));
+  renderRemoteUnpaid() {
+    return this.renderLockingInformation(tu('remoteUnpaidTitle'), () => this.props.navigation.push('RemoteUnpaid'));
   }
 
-  renderNoDirectConnection(screen: ScreenSize) {
-    return this.renderLockingInformation(screen, tu('noActiveRemoteConnection'));
+  renderNoDirectConnection() {
+    return this.renderLockingInformation(tu('noActiveRemoteConnection'));
   }
 
   renderAlarmHeader() {
@@ -343,7 +344,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     const n = this.props.numItemsForState(menuState);
     const layout = this._layout(n, screen);
     const { caravan } = connection;
-    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout, screen);
+    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout);
     return (
       <View style={styles.frame} testID="home-frame">
         <ScrollView
@@ -353,7 +354,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
           onMomentumScrollEnd={this._onScrollEnd}
           showsVerticalScrollIndicator={false}
         >
-          <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout, screen)}</View>
+          <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout)}</View>
         </ScrollView>
         <HomeHeader
           {...header}
@@ -363,8 +364,8 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
           hasConnectionIndicator={hasConnectionIndicator}
           isDirectConnection={menuState === MenuState.LOCAL}
         />
-        {menuState === MenuState.REMOTE_UNPAID ? this.renderRemoteUnpaid(screen) : null}
-        {menuState === MenuState.REMOTE_UNAVAILABLE ? this.renderNoDirectConnection(screen) : null}
+        {menuState === MenuState.REMOTE_UNPAID ? this.renderRemoteUnpaid() : null}
+        {menuState === MenuState.REMOTE_UNAVAILABLE ? this.renderNoDirectConnection() : null}
         {this.renderAlarmHeader()}
       </View>
     );
