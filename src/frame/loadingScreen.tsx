@@ -13,7 +13,7 @@ import { LogoWordmark } from '../home/logoWordmark';
 import { eventBus } from './eventBus';
 import { tu } from './i18n';
 import { useInjected, type FrameConnection } from './injection';
-import { ScreenMetrics } from './screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from './screenMetrics';
 import { Colors, Spacing } from './theme';
 import { Button } from './widgets/button';
 
@@ -213,6 +213,8 @@ export class RequiredUpdateView extends Component<RequiredUpdateViewProps, Requi
 export function LoadingScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { connection } = useInjected();
+  // Drawn again at a new window size.
+  useScreenMetrics();
   const onRequiredUpdateFinished = () => {
     // The bottom entry of the main stack opens the home route; a pushed one goes back to it.
     if (navigation.getState()?.routes.length === 1) {

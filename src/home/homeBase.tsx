@@ -19,14 +19,14 @@ import {
 
 import { eventBus } from '../frame/eventBus';
 import { tu } from '../frame/i18n';
-import { ScreenMetrics } from '../frame/screenMetrics';
+import { ScreenMetrics, ScreenSized } from '../frame/screenMetrics';
 import { HeaderText } from '../frame/textStyles';
 import { Colors, Spacing } from '../frame/theme';
 import { NATIVE_ANIMATION_DRIVER } from '../platform/animation';
 import { getBackButton } from '../platform/backButton';
 import { getDeviceInfo } from '../platform/device';
 import { createLogger } from '../platform/log';
-import { getScreenGeometry } from '../platform/screen';
+import { getScreenGeometry, type ScreenSize } from '../platform/screen';
 import { getStorage } from '../platform/storage';
 import type { CaravanConnectionInstance } from '../state/caravanConnection';
 import { ALARM_HEADER_HEIGHT, AlarmHeader } from './alarmHeader';
@@ -246,8 +246,8 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     this.scrollViewContentOffset = event.nativeEvent.contentOffset.y;
   };
 
-  private _layout(items: number): HomeLayout {
-    const { width, height } = ScreenMetrics.getScreen();
+  private _layout(items: number, screen: ScreenSize): HomeLayout {
+    const { width, height } = screen;
     return homeLayout({
       width,
       height,
@@ -262,7 +262,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
 
   /** The card contract of item k (k = n is the header). */
   createMenuItem(k: number, n: number, layout: HomeLayout): CardContract & { key: string } {
-    const screen = ScreenMetrics.getScreen();
+    const { screen } = layout;
     const { openIndex, animators, menuState } = this.state;
     const isHeader = k === n;
     const android = getScreenGeometry().platform === 'android';
@@ -337,12 +337,12 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     return <AlarmHeader onPress={() => (index === undefined ? undefined : this.onMenuItemClick(index, false, true))} />;
   }
 
-  private _renderFrame() {
+  private _renderFrame(screen: ScreenSize) {
     this.numRenders += 1;
     const { connection, navigation, hasConnectionIndicator = false, scrollEnabled = true } = this.props;
     const { menuState, isOpened } = this.state;
     const n = this.props.numItemsForState(menuState);
-    const layout = this._layout(n);
+    const layout = this._layout(n, screen);
     const { caravan } = connection;
     const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout);
     return (
@@ -371,8 +371,10 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     );
   }
 
+  // The frame's geometry follows the observed screen size: a change of the window's size lays
+  // the strips out anew, on the same mode, open card and scroll offset.
   override render() {
-    return <Observer>{() => this._renderFrame()}</Observer>;
+    return <ScreenSized>{(screen) => <Observer>{() => this._renderFrame(screen)}</Observer>}</ScreenSized>;
   }
 }
 

@@ -1,6 +1,6 @@
 // Where the home frame's strips stand: the header on top, then room for four slanted strips
 // below it whatever their number, with the Android soft-menu bar given to the lowest strip.
-import type { PlatformKind } from '../platform/screen';
+import type { PlatformKind, ScreenSize } from '../platform/screen';
 
 /** Every strip is slanted by this many degrees, alternately one way and the other. */
 export const STRIP_SLANT_DEGREES = 3;
@@ -26,6 +26,8 @@ export interface HomeLayoutInputs {
 }
 
 export interface HomeLayout {
+  /** The screen that the strips are laid out on. */
+  screen: ScreenSize;
   /** The rise of a strip's slant across the screen. */
   slant: number;
   headerHeight: number;
@@ -54,5 +56,5 @@ export function homeLayout(inputs: HomeLayoutInputs): HomeLayout {
   });
   const feet = [height - contentHeight];
   for (let k = 0; k < items; k += 1) feet.push(feet[k] + heights[k] + slant);
-  return { slant, headerHeight, stripHeight, contentHeight, heights, feet };
+  return { screen: { width, height }, slant, headerHeight, stripHeight, contentHeight, heights, feet };
 }

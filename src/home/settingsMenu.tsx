@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tu } from '../frame/i18n';
-import { ScreenMetrics } from '../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../frame/screenMetrics';
 import { Colors, Spacing, Typography } from '../frame/theme';
 import { Button } from '../frame/widgets/button';
 import { getDeviceInfo } from '../platform/device';
@@ -43,6 +43,8 @@ export const SettingsMenu = observer(function SettingsMenu({ navigation, logging
   const deviceId = bluetooth?.deviceId ?? '';
   const paired = deviceId !== '';
   const alarm = caravan.isAlarmTriggered() ? ALARM_HEADER_HEIGHT : 0;
+  // Its props stay the same through a resize: it observes the size itself.
+  useScreenMetrics();
   const { scaleToScreenHeight } = ScreenMetrics;
   const device = getDeviceInfo();
 

@@ -16,9 +16,10 @@ import { Animated, BackHandler, Easing, Platform, StyleSheet, View, type NativeE
 import { AuthBackground } from '../frame/authBackground';
 import { t } from '../frame/i18n';
 import { useInjected } from '../frame/injection';
-import { ScreenMetrics } from '../frame/screenMetrics';
+import { useScreenMetrics } from '../frame/screenMetrics';
 import type { NavigateToWorld } from '../frame/worlds';
 import { getAlerts } from '../platform/alert';
+import type { ScreenSize } from '../platform/screen';
 import type { OnboardingSession } from './onboardingSession';
 import {
   backPressAction,
@@ -60,12 +61,16 @@ export function OnboardingWizard({ navigate, userSession }: OnboardingWizardProp
   const injected = useInjected();
   // The injection scope holds the store's UserSession, which offers every request the steps use.
   const session = userSession ?? (injected.userSession as unknown as OnboardingSession);
-  return <OnboardingWizardView navigate={navigate} userSession={session} />;
+  // A change of the window's size draws the steps again at the new size, on the same stack.
+  const screen = useScreenMetrics();
+  return <OnboardingWizardView navigate={navigate} userSession={session} screen={screen} />;
 }
 
 interface WizardViewProps {
   navigate: NavigateToWorld;
   userSession: OnboardingSession;
+  /** The observed screen size that every step is drawn at. */
+  screen: ScreenSize;
 }
 
 interface WizardViewState {
@@ -189,13 +194,13 @@ export class OnboardingWizardView extends Component<WizardViewProps, WizardViewS
 
   contentForStep(entry: LiveEntry) {
     const { id, instance, position } = entry;
-    const { userSession } = this.props;
+    const { userSession, screen } = this.props;
     // Acts only while the step that asked is the current one, and never in the middle of a slide.
     const whenCurrent =
       <A extends unknown[]>(action: (...args: A) => void) =>
       (...args: A) =>
         this.request(instance, () => action(...args));
-    const common = { screen: ScreenMetrics.getScreen(), animation: position };
+    const common = { screen, animation: position };
     const goBack = whenCurrent(() => void this.pop());
     const push = (next: OnboardingStepId) => whenCurrent(() => this.push(next));
     switch (id) {

@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tu } from '../../frame/i18n';
+import { useScreenMetrics } from '../../frame/screenMetrics';
 import { useCaravanConnection } from '../../state/caravanConnection';
 import {
   FridgeOnOff,
@@ -99,6 +100,8 @@ const IndoorTemperaturePreview = observer(function IndoorTemperaturePreview(prop
 
 /** The target stepper; `pending` is the stepper's own value, handed in so that a press redraws it. */
 const TargetTemperature = observer(function TargetTemperature({ stepper }: { stepper: TemperatureStepper; pending: number | undefined }) {
+  // Its props stay the same through a resize: it observes the size itself.
+  useScreenMetrics();
   const { caravan } = useCaravanConnection();
   const reported = caravan.state.goalTemp;
   const temperature = stepper.status(reported);

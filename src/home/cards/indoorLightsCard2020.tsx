@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t, tu } from '../../frame/i18n';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { Spacing } from '../../frame/theme';
 import { useCaravanConnection } from '../../state/caravanConnection';
 import { cardAnimation, useContentFade, type CardProps } from './cardProps';
@@ -27,6 +27,8 @@ interface LightLike {
 
 /** One light's row. It observes its own light, so a light's report redraws only its row. */
 const LightRow = observer(function LightRow({ light, windows, rejections }: { light: LightLike; windows: LightSendWindows; rejections: number }) {
+  // Its props stay the same through a resize: it observes the size itself.
+  useScreenMetrics();
   const label = t(light.name);
   return (
     <View style={styles.row}>

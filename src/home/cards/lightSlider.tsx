@@ -6,29 +6,41 @@ import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { Colors } from '../../frame/theme';
+import type { ScreenSize } from '../../platform/screen';
 import { SliderControl, type PlatformSliderProps } from '../../platform/slider';
 import { BulbIcon } from './icons/bulbIcon';
 
 const S = ScreenMetrics.scaleToScreenHeight;
 const SW = ScreenMetrics.scaleToScreenWidth;
 
-/** The slider's width, fixed when the app starts: the screen less 32. */
-export const LIGHT_SLIDER_WIDTH = ScreenMetrics.getScreen().width - S(32);
-const TRACK_HEIGHT = S(28);
+const SIDE_ROOM = 32;
+const TRACK_HEIGHT = 28;
 const TRACK_RADIUS = 4;
-const TRACK_LEFT = SW(8);
-const TRACK_WIDTH = LIGHT_SLIDER_WIDTH - SW(16);
-const THUMB_SIZE = S(40);
+const TRACK_INSET = 8;
+const THUMB_SIZE = 40;
 const THUMB_COLOR = Colors.sliderDark;
 const BULB_COLOR = '#FFFFFF';
 /** Room below the thumb for its shadow. */
 const SHADOW_ROOM = 8;
 const CLEAR = 'transparent';
 
+/**
+ * The slider's sizes on a screen: as wide as the screen less 32, the track inset 8 at both ends.
+ * Worked out at every drawing, so that the slider follows a change of the window's size.
+ */
+export function lightSliderGeometry(screen: ScreenSize) {
+  const width = screen.width - S(SIDE_ROOM);
+  return { width, thumb: S(THUMB_SIZE), trackHeight: S(TRACK_HEIGHT), trackLeft: SW(TRACK_INSET), trackWidth: width - SW(2 * TRACK_INSET) };
+}
+
 /** Where the thumb's centre stands for a value: the thumb stays inside the slider at both ends. */
-export function thumbCentre(value: number, width = LIGHT_SLIDER_WIDTH, thumb = THUMB_SIZE): number {
+export function thumbCentre(
+  value: number,
+  width = lightSliderGeometry(ScreenMetrics.getScreen()).width,
+  thumb = S(THUMB_SIZE),
+): number {
   const fraction = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   return thumb / 2 + fraction * (width - thumb);
 }
@@ -47,25 +59,33 @@ export function LightSlider({ value, onValueChange, onSlidingStart, onSlidingCom
     setDragged(null);
   }
   const shown = dragged ?? value;
-  const centre = thumbCentre(shown);
+  const { width, thumb, trackHeight, trackLeft, trackWidth } = lightSliderGeometry(useScreenMetrics());
+  const centre = thumbCentre(shown, width, thumb);
   const gradientId = `dimmer${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const filled = Math.max(0, centre - TRACK_LEFT);
+  const filled = Math.max(0, centre - trackLeft);
 
   return (
-    <View style={styles.box}>
-      <View pointerEvents="none" style={[styles.track, { width: TRACK_WIDTH }]}>
-        <Svg testID="light-slider-fill" width={filled} height={TRACK_HEIGHT}>
+    <View style={[styles.box, { width, height: thumb + SHADOW_ROOM }]}>
+      <View
+        pointerEvents="none"
+        style={[styles.track, { left: trackLeft, top: (thumb - trackHeight) / 2, width: trackWidth, height: trackHeight }]}
+      >
+        <Svg testID="light-slider-fill" width={filled} height={trackHeight}>
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
               <Stop offset="0" stopColor={Colors.sliderDark} />
               <Stop offset="1" stopColor={Colors.sliderLight} />
             </LinearGradient>
           </Defs>
-          <Rect x={0} y={0} width={filled} height={TRACK_HEIGHT} fill={`url(#${gradientId})`} />
+          <Rect x={0} y={0} width={filled} height={trackHeight} fill={`url(#${gradientId})`} />
         </Svg>
       </View>
-      <View testID="light-slider-thumb" pointerEvents="none" style={[styles.thumb, { left: centre - THUMB_SIZE / 2 }]}>
-        <BulbIcon color={BULB_COLOR} width={THUMB_SIZE} />
+      <View
+        testID="light-slider-thumb"
+        pointerEvents="none"
+        style={[styles.thumb, { left: centre - thumb / 2, width: thumb, height: thumb, borderRadius: thumb / 2 }]}
+      >
+        <BulbIcon color={BULB_COLOR} width={thumb} />
       </View>
       <SliderControl
         {...platform}
@@ -75,7 +95,7 @@ export function LightSlider({ value, onValueChange, onSlidingStart, onSlidingCom
         minimumTrackTintColor={CLEAR}
         maximumTrackTintColor={CLEAR}
         thumbTintColor={CLEAR}
-        style={styles.control}
+        style={[styles.control, { width, height: thumb }]}
         onSlidingStart={onSlidingStart}
         onValueChange={(next) => {
           setDragged(next);
@@ -88,12 +108,9 @@ export function LightSlider({ value, onValueChange, onSlidingStart, onSlidingCom
 }
 
 const styles = StyleSheet.create({
-  box: { width: LIGHT_SLIDER_WIDTH, height: THUMB_SIZE + SHADOW_ROOM, justifyContent: 'center' },
+  box: { justifyContent: 'center' },
   track: {
     position: 'absolute',
-    left: TRACK_LEFT,
-    top: (THUMB_SIZE - TRACK_HEIGHT) / 2,
-    height: TRACK_HEIGHT,
     borderRadius: TRACK_RADIUS,
     overflow: 'hidden',
     backgroundColor: Colors.sliderBase,
@@ -101,9 +118,6 @@ const styles = StyleSheet.create({
   thumb: {
     position: 'absolute',
     top: 0,
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    borderRadius: THUMB_SIZE / 2,
     backgroundColor: THUMB_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
@@ -113,5 +127,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 5,
   },
-  control: { position: 'absolute', left: 0, top: 0, width: LIGHT_SLIDER_WIDTH, height: THUMB_SIZE },
+  control: { position: 'absolute', left: 0, top: 0 },
 });

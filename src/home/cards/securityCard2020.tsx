@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t, tu } from '../../frame/i18n';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
 import { Button as TextButton } from '../../frame/widgets/button';
@@ -192,6 +192,8 @@ const BatteryPreview = observer(function BatteryPreview({ style }: { style?: Ite
 
 /** The voltage and its grade on the open card. */
 const BatteryReading = observer(function BatteryReading() {
+  // Its props stay the same through a resize: it observes the size itself.
+  useScreenMetrics();
   const { caravan } = useCaravanConnection();
   const battery = caravan.state.battery;
   return (

@@ -29,6 +29,10 @@ const geometry: ScreenGeometry = {
     if (!insets) throw new Error('no safe-area metrics from the root view');
     return { top: insets.top, left: insets.left, bottom: insets.bottom, right: insets.right };
   },
+  addChangeListener: (listener) => {
+    const subscription = Dimensions.addEventListener('change', () => listener());
+    return () => subscription.remove();
+  },
 };
 
 export function getScreenGeometry(): ScreenGeometry {

@@ -22,10 +22,20 @@ const DEFAULT_SCREEN: FakeScreen = {
 };
 
 let fake: FakeScreen = { ...DEFAULT_SCREEN };
+const listeners = new Set<() => void>();
 
-/** Tests set the screen they want; no argument restores the reference screen. */
+/**
+ * Tests set the screen they want; no argument restores the reference screen. Like a window that
+ * is resized, it tells the change listeners.
+ */
 export function setFakeScreen(values?: Partial<FakeScreen>): void {
   fake = values ? { ...fake, ...values } : { ...DEFAULT_SCREEN };
+  for (const listener of [...listeners]) listener();
+}
+
+/** How many change listeners are registered, so that a test sees them removed. */
+export function fakeScreenListenerCount(): number {
+  return listeners.size;
 }
 
 const geometry: ScreenGeometry = {
@@ -38,6 +48,14 @@ const geometry: ScreenGeometry = {
   getSafeAreaInsets: async () => {
     if (fake.insets instanceof Error) throw fake.insets;
     return { ...fake.insets };
+  },
+  addChangeListener: (listener) => {
+    // A wrapper of its own, so that the same function added twice is removed once per remover.
+    const entry = () => listener();
+    listeners.add(entry);
+    return () => {
+      listeners.delete(entry);
+    };
   },
 };
 

@@ -13,6 +13,12 @@ const geometry: ScreenGeometry = {
   getStatusBarHeight: () => 0,
   getSoftMenuBarHeight: () => 0,
   getSafeAreaInsets: async () => ({ ...ZERO_INSETS }),
+  addChangeListener: (listener) => {
+    if (typeof window === 'undefined') return () => undefined;
+    const onResize = () => listener();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  },
 };
 
 export function getScreenGeometry(): ScreenGeometry {

@@ -9,6 +9,8 @@ interface FakePhone {
 }
 
 let mockPhone: FakePhone;
+/** The window-change handlers that the layer registered with the platform. */
+const mockChangeHandlers = new Set<() => void>();
 
 jest.mock('react-native', () => ({
   Platform: {
@@ -16,7 +18,14 @@ jest.mock('react-native', () => ({
       return mockPhone.os;
     },
   },
-  Dimensions: { get: (which: 'screen' | 'window') => ({ ...mockPhone[which] }) },
+  Dimensions: {
+    get: (which: 'screen' | 'window') => ({ ...mockPhone[which] }),
+    addEventListener: (type: string, handler: () => void) => {
+      if (type !== 'change') throw new Error(`no ${type} events here`);
+      mockChangeHandlers.add(handler);
+      return { remove: () => mockChangeHandlers.delete(handler) };
+    },
+  },
   StatusBar: {
     get currentHeight() {
       return mockPhone.statusBarHeight;
@@ -72,6 +81,17 @@ describe('phone screen geometry', () => {
       mockPhone.window = { width: 915, height: 388 };
       expect(geometry.getScreenSize()).toEqual({ width: 915, height: 388 });
     });
+  });
+
+  it.each(['android', 'ios'] as const)('on %s tells of every change of the window until its listener is removed', (os) => {
+    const geometry = phoneGeometry({ os });
+    const listener = jest.fn();
+    const remove = geometry.addChangeListener(listener);
+    mockPhone.window = { width: 844, height: 390 };
+    for (const handler of mockChangeHandlers) handler();
+    expect(listener).toHaveBeenCalledTimes(1);
+    remove();
+    expect(mockChangeHandlers.size).toBe(0);
   });
 
   describe('iOS', () => {

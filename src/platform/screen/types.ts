@@ -25,6 +25,11 @@ export interface ScreenGeometry {
   getSoftMenuBarHeight(): number;
   /** iOS: the root view's safe-area insets; rejects when they can't be read. */
   getSafeAreaInsets(): Promise<SafeAreaInsets>;
+  /**
+   * Calls `listener` after every change of the app's window (turned, split screen, multi-window,
+   * a browser window resized); gives the function that removes the listener.
+   */
+  addChangeListener(listener: () => void): () => void;
 }
 
 export const ZERO_INSETS: SafeAreaInsets = { top: 0, left: 0, bottom: 0, right: 0 };

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../frame/i18n';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
 import { AngledPanel } from '../../frame/widgets/angledPanel';
@@ -118,7 +118,7 @@ export const FindMyWagonScreen = observer(function FindMyWagonScreen() {
     if (region) map.current?.animateToRegion(region, RECENTER_MS);
   };
 
-  const screen = ScreenMetrics.getScreen();
+  const screen = useScreenMetrics();
   const marginTop = ScreenMetrics.getScreenMarginTop();
   const slant = screen.width * Math.tan((TILT_DEGREES * Math.PI) / 180);
   const topBar = marginTop + TOP_BAR_ROW;

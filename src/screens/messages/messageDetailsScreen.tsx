@@ -6,7 +6,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { HomeStackParams } from '../../frame/navigators';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
 import { bodyChunks } from './bodyChunks';
@@ -17,6 +17,8 @@ import { ScreenHeader } from './screenHeader';
 const keyOfPiece = (_piece: string, index: number) => String(index);
 
 export function MessageDetailsScreen() {
+  // Drawn again at a new window size.
+  useScreenMetrics();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<HomeStackParams, 'MessageDetails'>>();
   const raw = route.params?.message;

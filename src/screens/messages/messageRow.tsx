@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
 import { PlusIcon } from '../../home/cards/icons';
@@ -42,7 +42,8 @@ function UnreadDot() {
 
 export const MessageRow = memo(function MessageRow({ message, onShowDetails, onDelete }: MessageRowProps) {
   const subject = subjectOf(message);
-  const textWidth = ScreenMetrics.getScreen().width - DELETE_AREA_WIDTH - 2 * Spacing.horizontalInset;
+  // A memoised row of the list: it observes the size itself.
+  const textWidth = useScreenMetrics().width - DELETE_AREA_WIDTH - 2 * Spacing.horizontalInset;
   return (
     <Pressable onPress={onShowDetails} accessibilityRole="button" accessibilityLabel={subject} style={styles.row}>
       <Text style={{ width: textWidth }}>

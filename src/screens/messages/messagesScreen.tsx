@@ -9,7 +9,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { t, tu } from '../../frame/i18n';
 import type { HomeStackParams } from '../../frame/navigators';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
 import { RefreshControl } from '../../platform/refresh';
@@ -33,6 +33,8 @@ const InboxRow = memo(function InboxRow({ message, onOpen, onDelete }: InboxRowP
 });
 
 export function MessagesScreen() {
+  // Drawn again at a new window size.
+  useScreenMetrics();
   const store = useCaravanConnection();
   const navigation = useNavigation<NavigationProp<HomeStackParams>>();
   const inbox = useInbox(store);

@@ -4,7 +4,7 @@ import { StyleSheet, View, type Animated } from 'react-native';
 
 import calibration from '../../../assets/animation/calibration.json';
 import { t, tf, tu } from '../../frame/i18n';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText } from '../../frame/textStyles';
 import { Spacing } from '../../frame/theme';
 import { SuccessIcon } from '../../frame/widgets/pathIcon';
@@ -33,7 +33,7 @@ export interface HowToPageProps extends PageProps {
 }
 
 export function OnboardHowToPage({ animation, videoUrl, onTopNavigation, onClose, onContinue }: HowToPageProps) {
-  const { width } = ScreenMetrics.getScreen();
+  const { width } = useScreenMetrics();
   const connector = (name: string) => (
     <BodyText.bold key={name} center>
       {name}

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { tu } from '../../frame/i18n';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText, HeaderText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
 import { Button } from '../../frame/widgets/button';
@@ -27,7 +27,7 @@ export interface OnboardPageProps {
 }
 
 export function OnboardPage({ animation, onClose, onBack, onContinue, continueTitle, testID, children }: OnboardPageProps) {
-  const { width } = ScreenMetrics.getScreen();
+  const { width } = useScreenMetrics();
   const top = ScreenMetrics.getScreenMarginTop();
   const bottom = ScreenMetrics.getScreenMarginBottom();
   const translateX = animation.interpolate({ inputRange: [-1, 1], outputRange: [-width, width] });

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { t, tu } from '../../frame/i18n';
 import type { MainStackParams } from '../../frame/navigators';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText, HeaderText } from '../../frame/textStyles';
 import { Colors, Spacing, Typography } from '../../frame/theme';
 import { Button, PRESSED_OPACITY } from '../../frame/widgets/button';
@@ -51,6 +51,8 @@ function SuccessView() {
 }
 
 const SearchView = observer(function SearchView({ pairing, closeButtonTitle, onClose }: { pairing: BluetoothPairing; closeButtonTitle: string; onClose: () => void }) {
+  // Its props stay the same through a resize: it observes the size itself.
+  useScreenMetrics();
   const top = ScreenMetrics.getScreenMarginTop() + ScreenMetrics.scaleToScreenHeight(COLUMN_TOP);
   const { errorMessage, retryErrorMessage } = pairing;
   return (
@@ -106,6 +108,8 @@ export const BluetoothPairingScreen = observer(function BluetoothPairingScreen()
   }, [pairing]);
 
   const closeButtonTitle = route.params?.closeButtonTitle ?? SKIP_BUTTON_KEY;
+  // Drawn again at a new window size.
+  useScreenMetrics();
   const bottom = ScreenMetrics.getScreenMarginBottom();
   return (
     <View style={[styles.screen, { paddingBottom: bottom }]} testID="bluetooth-pairing-screen">

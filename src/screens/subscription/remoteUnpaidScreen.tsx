@@ -7,7 +7,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { eventBus } from '../../frame/eventBus';
 import { t, tu } from '../../frame/i18n';
 import { appUrlTitle } from '../../frame/loadingScreen';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText, HeaderText } from '../../frame/textStyles';
 import { Colors, Spacing } from '../../frame/theme';
 import { AngledPanel } from '../../frame/widgets/angledPanel';
@@ -30,7 +30,7 @@ export function RemoteUnpaidScreen() {
   // The panel rests, and the close button shows its cross: both numbers stay where they start.
   const [animation] = useState(() => new Animated.Value(0));
   const [closeState] = useState(() => new Animated.Value(1));
-  const screen = ScreenMetrics.getScreen();
+  const screen = useScreenMetrics();
   const { width: W, height: H } = screen;
   const appUrl = getConfig().APP_URL;
 

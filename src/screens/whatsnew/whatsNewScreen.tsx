@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { t, tu } from '../../frame/i18n';
-import { ScreenMetrics } from '../../frame/screenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '../../frame/screenMetrics';
 import { BodyText, HeaderText } from '../../frame/textStyles';
 import { Colors } from '../../frame/theme';
 import { AngledPanel } from '../../frame/widgets/angledPanel';
@@ -33,7 +33,7 @@ export function WhatsNewScreen() {
   const navigation = useNavigation();
   // The panel rests: its animated number stays at 0.
   const [animation] = useState(() => new Animated.Value(0));
-  const screen = ScreenMetrics.getScreen();
+  const screen = useScreenMetrics();
   const bottomMargin = ScreenMetrics.getScreenMarginBottom();
   const stripHeight = CONTINUE_STRIP_HEIGHT + bottomMargin;
   const releaseNotesUrl = getConfig().RELEASE_NOTES_URL;
