@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '../../platform/log';
-import { deletionFailed, messagesOfAnswer, type InboxMessage } from './inboxRules';
+import { deletionFailed, isSameMessage, messagesOfAnswer, type InboxMessage } from './inboxRules';
 
 const log = createLogger('INBOX:');
 
@@ -68,9 +68,9 @@ export function useInbox(store: InboxStore): Inbox {
 
   const deleteMessage = useCallback(
     (message: InboxMessage) => {
-      const { id } = message;
-      setMessages((list) => list.filter((other) => other.id !== id));
-      Promise.resolve(store.deleteMessage(id)).then(
+      setMessages((list) => list.filter((other) => !isSameMessage(other, message)));
+      // The store sends the deletion only for an id that is a number.
+      Promise.resolve(store.deleteMessage(message.id)).then(
         (result) => {
           if (deletionFailed(result) && shown.current) setFailed(true);
         },
