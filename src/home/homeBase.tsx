@@ -17,6 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { displayLine } from '../frame/displayText';
 import { eventBus } from '../frame/eventBus';
 import { tu } from '../frame/i18n';
 import { ScreenMetrics } from '../frame/screenMetrics';
@@ -368,7 +369,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
         </ScrollView>
         <HomeHeader
           {...header}
-          title={caravan.model.toUpperCase()}
+          title={displayLine(caravan.model).toUpperCase()}
           subtitle={`${caravan.edition.toUpperCase()} - ${caravan.year}`}
           navigation={navigation}
           hasConnectionIndicator={hasConnectionIndicator}

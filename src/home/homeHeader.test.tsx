@@ -137,6 +137,12 @@ describe('names from outside', () => {
     expect(screen.getByText(/^a open 0 /)).toBeTruthy();
   });
 
+  it('a model over two lines shows in the title\'s one line, the break as a space', async () => {
+    const { store } = await showHome({ open: false });
+    await act(async () => applyPatch(store, { op: 'replace', path: '/caravan/model', value: 'Ravlo\n560' }));
+    expect(oneLineOf('home-header-title')).toEqual({ lines: 1, ellipsize: undefined, text: 'RAVLO 560' });
+  });
+
   it.each([
     ['14 line feeds', `Ravlo${'\n'.repeat(14)}Display`, `RAVLO${' '.repeat(14)}DISPLAY`],
     ['a thousand characters over lines', `${'ab\n'.repeat(333)}c`, `${'AB '.repeat(333)}C`],
