@@ -33,7 +33,7 @@ interface ErrorBoundaryState {
 }
 
 /** The message of whatever was thrown, without turning an odd value into text. */
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return typeof error === 'string' ? error : typeof error;
 }
@@ -47,7 +47,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   // Called once per throw that the boundary catches; the stand-in stays until `retry`.
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    log.error(`${this.props.name} could not be drawn:`, describe(error), info.componentStack ?? '');
+    log.error(`${this.props.name} could not be drawn:`, errorText(error), info.componentStack ?? '');
   }
 
   retry = (): void => {

@@ -114,6 +114,15 @@ export function rowKeys(messages: readonly InboxMessage[]): string[] {
   });
 }
 
+/**
+ * The id by which a message is deleted: a whole number that JSON carried exactly. Anything else
+ * (a text, a record, a fraction, 1e21 written "1e+21" in the address, or a number beyond 2^53
+ * that parsed to its neighbour and so names another message) sends nothing.
+ */
+export function deletableId(id: unknown): number | undefined {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : undefined;
+}
+
 /** An id by which two listed records can be the same message: a number or a text. */
 const isComparableId = (id: unknown): id is number | string => typeof id === 'number' || typeof id === 'string';
 

@@ -166,8 +166,14 @@ describe('the inbox', () => {
     expect(screen.queryByText(ERROR_LINE)).toBeNull();
   });
 
-  it('removes a message whose id is no number without sending anything; the next load lists it again', async () => {
-    const listed = [{ id: 'x7', subject: 'Odd one', message: 'Kept by the cloud.', sent: '2026-02-01T10:00:00Z', previous_state: 'read' }];
+  it.each([
+    ['a text', 'x7'],
+    ['a fraction', 1.5],
+    ['a negative number', -3],
+    ['1e21', 1e21],
+    ['a number beyond 2^53', 2 ** 53 + 2],
+  ])('removes a message whose id is %s without sending anything; the next load lists it again', async (_name, id) => {
+    const listed = [{ id, subject: 'Odd one', message: 'Kept by the cloud.', sent: '2026-02-01T10:00:00Z', previous_state: 'read' }];
     cloud.faults.set('inbox.list', { status: 200, body: listed });
     await openInbox();
     await waitFor(() => expect(subjectsShown()).toEqual(['Odd one']));
