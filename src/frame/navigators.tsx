@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './loadingScreen';
+import { homeRouteLayout, mainRouteLayout } from './routeBoundary';
 import type { NavigateToWorld } from './worlds';
 
 // Only the Loading route is drawn first; every other screen's code comes on first use.
@@ -77,7 +78,7 @@ const HOME_STACK_OPTIONS: StackNavigationOptions = { headerShown: false, gesture
 /** The routes of both home stacks; only the screen of `Home` differs. */
 function HomeStack({ homeScreen }: { homeScreen: ComponentType }) {
   return (
-    <Home.Navigator initialRouteName="Home" screenOptions={HOME_STACK_OPTIONS}>
+    <Home.Navigator initialRouteName="Home" screenOptions={HOME_STACK_OPTIONS} screenLayout={homeRouteLayout}>
       <Home.Screen name="Home" component={homeScreen} />
       <Home.Screen name="Messages" component={MessagesScreen} />
       <Home.Screen name="MessageDetails" component={MessageDetailsScreen} />
@@ -95,7 +96,7 @@ export function Home2019Stack() {
 
 export function MainStack() {
   return (
-    <Main.Navigator initialRouteName="Loading" screenOptions={({ route }) => mainStackOptions(route.params)}>
+    <Main.Navigator initialRouteName="Loading" screenOptions={({ route }) => mainStackOptions(route.params)} screenLayout={mainRouteLayout}>
       <Main.Screen name="Home2020" component={Home2020Stack} />
       <Main.Screen name="Home2019" component={Home2019Stack} />
       <Main.Screen name="WhatsNew" component={WhatsNewScreen} />

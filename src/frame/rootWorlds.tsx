@@ -9,6 +9,7 @@ import { AuthLoadingScreen } from './authLoadingScreen';
 import { eventBus } from './eventBus';
 import { InjectionProvider, type FrameConnection, type FrameUserSession } from './injection';
 import { AuthStack, MainStack } from './navigators';
+import { worldLayout } from './routeBoundary';
 import { routeOpenerRef } from './routeOpener';
 import type { WorldName } from './worlds';
 
@@ -43,7 +44,7 @@ export function RootWorlds({ connection, userSession }: RootWorldsProps) {
   return (
     <InjectionProvider connection={connection} userSession={userSession}>
       <NavigationContainer key={screen} ref={routeOpenerRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Navigator screenOptions={{ headerShown: false }} screenLayout={worldLayout}>
           {screen === 'AuthLoading' ? (
             <Root.Screen name="AuthLoading">{() => <AuthLoadingScreen navigate={navigate} />}</Root.Screen>
           ) : screen === 'Home' ? (

@@ -2,6 +2,7 @@
 // button that removes the pairing or starts one.
 import { StyleSheet, View } from 'react-native';
 
+import { displayLine } from '../frame/displayText';
 import { tu } from '../frame/i18n';
 import { ScreenMetrics } from '../frame/screenMetrics';
 import { HeaderText } from '../frame/textStyles';
@@ -12,22 +13,27 @@ import { BluetoothIcon } from './bluetoothIcon';
 export interface BluetoothStatusRowProps {
   /** A display is paired. */
   connected: boolean;
-  /** The paired display's name; may be empty. */
+  /** The paired display's name, as the display advertised it; may be empty. */
   name: string;
   onPress: () => void;
 }
 
 export function BluetoothStatusRow({ connected, name, onPress }: BluetoothStatusRowProps) {
   const { scaleToScreenHeight, scaleToScreenWidth } = ScreenMetrics;
+  const nameLine = displayLine(name);
   return (
     <View style={[styles.row, { paddingVertical: scaleToScreenHeight(20) }]} testID="bluetooth-status-row">
       <View style={styles.line}>
         <BluetoothIcon width={scaleToScreenHeight(15)} color={Colors.textPrimary} />
+        {/* One line: a name of many lines would push the menu's buttons off the screen. */}
         <HeaderText.h4
           color={connected ? Colors.textSecondary : Colors.error}
+          numberOfLines={1}
+          ellipsizeMode="tail"
           style={[styles.status, { marginLeft: scaleToScreenWidth(10) }]}
+          testID="bluetooth-status-text"
         >
-          {name ? name.toUpperCase() : tu('settingsBluetooth.notConnectedStatus')}
+          {nameLine ? nameLine.toUpperCase() : tu('settingsBluetooth.notConnectedStatus')}
         </HeaderText.h4>
       </View>
       <Button

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { applyPatch } from 'mobx-state-tree';
 import { StyleSheet } from 'react-native';
 
 import { eventBus } from '../frame/eventBus';
@@ -9,6 +10,7 @@ import { MemoryStorage, setStorage, type KeyValueStorage } from '../platform/sto
 import { HooksProvider, type CaravanConnectionInstance } from '../state/caravanConnection';
 import { HomeBase, IDLE_POLL_MS, LOCAL_POLL_MS } from './homeBase';
 import { MenuState, WHATS_NEW_KEY } from './menuState';
+import type { CardContractProps } from './cards/kit';
 import { advance } from './cards/testing/cardStore';
 import {
   destroyHomeStores,
@@ -220,6 +222,76 @@ describe('HomeBase open and close', () => {
     // The strips keep room for four: each is 10 lower, and the content grows by 40 - 3 × 10, so
     // strip k's foot sinks by 10 × (k + 1).
     STRIPS.forEach((name, k) => expect(before[k] - bottomOf(name)).toBeCloseTo(10 * (k + 1), 0));
+  });
+});
+
+describe('HomeBase with a card that throws while drawing', () => {
+  /** A card that cannot draw itself, at rest or only once open. */
+  function BrokenCard(props: CardContractProps & { whenOpen?: boolean }) {
+    if (!props.whenOpen || props.isOpened) throw new TypeError('Cannot convert object to primitive value');
+    return <ProbeStrip {...props} name="broken" />;
+  }
+
+  function showWithBrokenCard(whenOpen: boolean) {
+    const store = homeStore();
+    applyPatch(store, { op: 'replace', path: '/userSession/apiToken', value: 'api-token' });
+    const navigation = recordingNavigation();
+    render(
+      <HooksProvider store={store}>
+        <HomeBase
+          navigation={navigation}
+          connection={store}
+          numItemsForState={() => 3}
+          itemsForState={() => [<ProbeStrip key="a" name="a" />, <BrokenCard key="broken" whenOpen={whenOpen} />, <ProbeStrip key="c" name="c" />]}
+          staticFooter={false}
+        />
+      </HooksProvider>,
+    );
+    return navigation;
+  }
+
+  let errors: unknown[][];
+  beforeEach(() => {
+    errors = [];
+    setLogSink((channel, line) => {
+      if (channel === 'error') errors.push(line);
+    });
+    // React reports every error a boundary catches on the console as well.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const dotsInFallback = () => screen.getByTestId('card-fallback').findAll((node) => node.props.numCircles === 7).length > 0;
+
+  it('shows the loading dots in that card\'s strip alone; the other strips and the header menu stay usable', async () => {
+    const navigation = showWithBrokenCard(false);
+    expect(dotsInFallback()).toBe(true);
+    expect(errors).toEqual([['BOUNDARY:', 'card broken could not be drawn:', 'TypeError: Cannot convert object to primitive value', expect.any(String)]]);
+    fireEvent.press(screen.getByTestId('strip-c'));
+    await advance(400);
+    expect(stateOf('c')).toEqual({ open: true, openIndex: 2 });
+    fireEvent.press(screen.getByTestId('strip-c'));
+    await advance(400);
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    await advance(400);
+    fireEvent.press(screen.getByText('MESSAGES'));
+    expect(navigation.calls).toContainEqual(['navigate', 'Messages', undefined]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a card that throws once opened falls back open in its place, and a tap on it closes it again', async () => {
+    showWithBrokenCard(true);
+    expect(screen.queryByTestId('card-fallback')).toBeNull();
+    fireEvent.press(screen.getByTestId('strip-broken'));
+    await advance(400);
+    expect(dotsInFallback()).toBe(true);
+    expect(stateOf('a')).toEqual({ open: false, openIndex: 1 });
+    fireEvent.press(screen.getByTestId('card-content-close'));
+    await advance(400);
+    expect(stateOf('a')).toEqual({ open: false, openIndex: -1 });
+    fireEvent.press(screen.getByTestId('strip-a'));
+    await advance(400);
+    expect(stateOf('a')).toEqual({ open: true, openIndex: 0 });
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { displayLine } from '../frame/displayText';
 import { eventBus } from '../frame/eventBus';
 import { tu } from '../frame/i18n';
 import { ScreenMetrics, ScreenSized } from '../frame/screenMetrics';
@@ -30,7 +31,7 @@ import { getScreenGeometry, type ScreenSize } from '../platform/screen';
 import { getStorage } from '../platform/storage';
 import type { CaravanConnectionInstance } from '../state/caravanConnection';
 import { ALARM_HEADER_HEIGHT, AlarmHeader } from './alarmHeader';
-import type { CardContract } from './cards/kit';
+import { CardBoundary, type CardContract } from './cards/kit';
 import { HomeHeader } from './homeHeader';
 import { homeLayout, STRIP_SLANT_DEGREES, type HomeLayout } from './homeLayout';
 import type { HomeNavigation } from './homeNavigation';
@@ -287,7 +288,17 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
 
   renderMenuItems(n: number, layout: HomeLayout) {
     const items = this.props.itemsForState(this.state.menuState);
-    return items.slice(0, n).map((item, k) => cloneElement(item, this.createMenuItem(k, n, layout)));
+    // Each card in a boundary of its own, keyed as the screen keyed the card, so that one that
+    // throws falls back in its own strip and the stand-in stays with that card.
+    return items.slice(0, n).map((item, k) => {
+      const { key, ...contract } = this.createMenuItem(k, n, layout);
+      const name = item.key ?? key;
+      return (
+        <CardBoundary key={name} name={name} contract={contract}>
+          {cloneElement(item, { key, ...contract })}
+        </CardBoundary>
+      );
+    });
   }
 
   renderLockingInformation(text: string, onPress?: () => void) {
@@ -358,7 +369,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
         </ScrollView>
         <HomeHeader
           {...header}
-          title={caravan.model.toUpperCase()}
+          title={displayLine(caravan.model).toUpperCase()}
           subtitle={`${caravan.edition.toUpperCase()} - ${caravan.year}`}
           navigation={navigation}
           hasConnectionIndicator={hasConnectionIndicator}

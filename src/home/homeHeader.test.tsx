@@ -115,6 +115,47 @@ describe('HomeHeader at rest', () => {
   });
 });
 
+describe('names from outside', () => {
+  const LONG_EDITION = `Premium\nLine two\r\n${'x'.repeat(5000)}`;
+  const oneLineOf = (testID: string) => {
+    const text = screen.getByTestId(testID);
+    return { lines: text.props.numberOfLines as unknown, ellipsize: text.props.ellipsizeMode as unknown, text: text.props.children as unknown };
+  };
+
+  it('a long edition with line breaks takes the subtitle\'s one line, breaks shown as spaces; the strip still opens', async () => {
+    const { store } = await showHome({ open: false });
+    await act(async () => applyPatch(store, { op: 'replace', path: '/caravan/edition', value: LONG_EDITION }));
+    expect(oneLineOf('home-header-subtitle')).toEqual({
+      lines: 1,
+      ellipsize: 'tail',
+      text: `PREMIUM LINE TWO ${'X'.repeat(5000)} - 2020`,
+    });
+    fireEvent.press(screen.getByTestId('strip-a'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.getByText(/^a open 0 /)).toBeTruthy();
+  });
+
+  it('a model over two lines shows in the title\'s one line, the break as a space', async () => {
+    const { store } = await showHome({ open: false });
+    await act(async () => applyPatch(store, { op: 'replace', path: '/caravan/model', value: 'Ravlo\n560' }));
+    expect(oneLineOf('home-header-title')).toEqual({ lines: 1, ellipsize: undefined, text: 'RAVLO 560' });
+  });
+
+  it.each([
+    ['14 line feeds', `Ravlo${'\n'.repeat(14)}Display`, `RAVLO${' '.repeat(14)}DISPLAY`],
+    ['a thousand characters over lines', `${'ab\n'.repeat(333)}c`, `${'AB '.repeat(333)}C`],
+  ])('a paired display\'s name of %s takes the Bluetooth row\'s one line, and the menu keeps its buttons', async (_name, deviceName, shown) => {
+    const { store } = await showHome();
+    await act(async () => store.localConnection.bluetoothConnection?._setPairing('display-7', deviceName, true));
+    expect(oneLineOf('bluetooth-status-text')).toEqual({ lines: 1, ellipsize: 'tail', text: shown });
+    expect(screen.getByText('REMOVE WAGON')).toBeTruthy();
+    expect(screen.getByText('MESSAGES')).toBeTruthy();
+    expect(screen.getByText('LOG OUT')).toBeTruthy();
+  });
+});
+
 describe('SettingsMenu', () => {
   it.each([
     ['1.4.0', '30', 'VERSION 1.4.0 (30)'],

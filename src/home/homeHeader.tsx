@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { displayLine } from '../frame/displayText';
 import { eventBus } from '../frame/eventBus';
 import { ScreenMetrics } from '../frame/screenMetrics';
 import { HeaderText } from '../frame/textStyles';
@@ -118,8 +119,9 @@ export const HomeHeader = observer(function HomeHeader(props: HomeHeaderProps) {
           <HeaderText.h1 center numberOfLines={1} adjustsFontSizeToFit style={styles.title} testID="home-header-title">
             {title}
           </HeaderText.h1>
-          <HeaderText.h5 center testID="home-header-subtitle">
-            {subtitle}
+          {/* One line, however long the edition: more lines would spread over the strips below. */}
+          <HeaderText.h5 center numberOfLines={1} ellipsizeMode="tail" testID="home-header-subtitle">
+            {displayLine(subtitle)}
           </HeaderText.h5>
         </Animated.View>
       </Animated.View>

@@ -192,8 +192,12 @@ describe('the map', () => {
     expect(distanceLine()).toBeNull();
   });
 
-  it('counts a caravan position of exactly (0, 0) as none, and shows one that arrives later at once', async () => {
-    store.caravan.setGpsLocation({ latitude: 0, longitude: 0, altitude: 0 });
+  it.each([
+    ['exactly (0, 0)', 0, 0],
+    ['1e308 / 1e308, far beyond the earth', 1e308, 1e308],
+    ['-91 / 540, off the globe', -91, 540],
+  ])('counts a caravan position of %s as none, and shows one that arrives later at once', async (_name, latitude, longitude) => {
+    store.caravan.setGpsLocation({ latitude, longitude, altitude: 0 });
     location.position = northOfCaravan(3);
     open();
     await advance(0);

@@ -17,6 +17,19 @@ describe('the caravan position', () => {
     ['a latitude that is no number', { latitude: Number.NaN, longitude: 11, altitude: 0 }, undefined],
     ['on the equator', { latitude: 0, longitude: 11, altitude: 3 }, { latitude: 0, longitude: 11, altitude: 3 }],
     ['an altitude that is no number', { latitude: 57.7, longitude: 11.9, altitude: Number.NaN }, { latitude: 57.7, longitude: 11.9, altitude: 0 }],
+    ['far beyond the earth', { latitude: 1e308, longitude: 1e308, altitude: 0 }, undefined],
+    ['a latitude below the south pole', { latitude: -91, longitude: 12, altitude: 0 }, undefined],
+    ['a longitude past the date line', { latitude: 57, longitude: 540, altitude: 0 }, undefined],
+    ['-91 / 540', { latitude: -91, longitude: 540, altitude: 0 }, undefined],
+    ['a latitude just above the north pole', { latitude: 90.000001, longitude: 0.5, altitude: 0 }, undefined],
+    ['a longitude just below -180', { latitude: 10, longitude: -180.000001, altitude: 0 }, undefined],
+    ['an infinite latitude', { latitude: Number.POSITIVE_INFINITY, longitude: 12, altitude: 0 }, undefined],
+    ['an infinite longitude', { latitude: 57, longitude: Number.NEGATIVE_INFINITY, altitude: 0 }, undefined],
+    ['a latitude given as text', { latitude: '57.7', longitude: 11.9, altitude: 0 }, undefined],
+    ['the north pole on the date line', { latitude: 90, longitude: 180, altitude: 1 }, { latitude: 90, longitude: 180, altitude: 1 }],
+    ['the south pole at -180', { latitude: -90, longitude: -180, altitude: 0 }, { latitude: -90, longitude: -180, altitude: 0 }],
+    ['on the prime meridian', { latitude: 51.48, longitude: 0, altitude: 0 }, { latitude: 51.48, longitude: 0, altitude: 0 }],
+    ['an infinite altitude', { latitude: 57.7, longitude: 11.9, altitude: Number.POSITIVE_INFINITY }, { latitude: 57.7, longitude: 11.9, altitude: 0 }],
   ])('%s', (_name, gps, usable) => {
     expect(usableCaravanPosition(gps)).toEqual(usable);
   });

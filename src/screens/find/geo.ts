@@ -24,15 +24,21 @@ export const POINT_LONGITUDE_DELTA = 0.0121;
 const SPAN_MARGIN = 1.5;
 const EARTH_RADIUS_KM = 6371;
 
+const MAX_LATITUDE = 90;
+const MAX_LONGITUDE = 180;
+
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isWithin = (value: unknown, limit: number): value is number => isNumber(value) && value >= -limit && value <= limit;
 
 /**
- * The caravan's position as the map uses it, or undefined when there is none: a position whose
- * latitude or longitude is no number, or exactly (0, 0), counts as none. An altitude that is
- * no number counts as 0.
+ * The caravan's position as the map uses it, or undefined when there is none. Only a point on
+ * the earth counts: a latitude from -90 to 90 and a longitude from -180 to 180, both finite
+ * numbers, and not exactly (0, 0), which counts as no position. Anything else
+ * would give a marker nowhere and a distance of NaN or of thousands of kilometres. An altitude
+ * that is no number counts as 0.
  */
 export function usableCaravanPosition(gps: { latitude: unknown; longitude: unknown; altitude?: unknown } | null | undefined): CaravanPosition | undefined {
-  if (!gps || !isNumber(gps.latitude) || !isNumber(gps.longitude)) return undefined;
+  if (!gps || !isWithin(gps.latitude, MAX_LATITUDE) || !isWithin(gps.longitude, MAX_LONGITUDE)) return undefined;
   if (gps.latitude === 0 && gps.longitude === 0) return undefined;
   return { latitude: gps.latitude, longitude: gps.longitude, altitude: isNumber(gps.altitude) ? gps.altitude : 0 };
 }

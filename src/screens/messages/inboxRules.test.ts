@@ -1,4 +1,4 @@
-import { deletionFailed, messagePreview, messagesOfAnswer, rowKeys, sentDateText } from './inboxRules';
+import { bodyOf, deletableId, deletionFailed, isSameMessage, messagePreview, messagesOfAnswer, rowKeys, sentDateText, subjectOf, type InboxMessage } from './inboxRules';
 
 const letters = (n: number) => 'abcdefghij'.repeat(Math.ceil(n / 10)).slice(0, n);
 
@@ -35,13 +35,34 @@ describe('reading an inbox answer', () => {
   const answer = (ok: boolean, body: () => unknown) => ({ ok, status: ok ? 200 : 500, json: async () => body() });
 
   it('gives every record of an ok list in the cloud order; an entry that is no record counts as an empty one', async () => {
-    const list = [{ id: 2, subject: 'b', extra: true }, { id: 1 }, null];
-    await expect(messagesOfAnswer(answer(true, () => list))).resolves.toEqual([{ id: 2, subject: 'b', extra: true }, { id: 1 }, {}]);
+    const list = [{ id: 2, subject: 'b', extra: true }, { id: 1 }, null, ['x']];
+    await expect(messagesOfAnswer(answer(true, () => list))).resolves.toEqual([
+      { id: 2, subject: 'b', message: '', extra: true },
+      { id: 1, subject: '', message: '' },
+      { subject: '', message: '' },
+      { subject: '', message: '' },
+    ]);
   });
 
   it('takes the list the store read, without reading the body again', async () => {
     const read = { ok: true, status: 200, messages: [{ id: 5 }], json: async () => { throw new TypeError('Body is unusable'); } };
-    await expect(messagesOfAnswer(read)).resolves.toEqual([{ id: 5 }]);
+    await expect(messagesOfAnswer(read)).resolves.toEqual([{ id: 5, subject: '', message: '' }]);
+  });
+
+  // The cloud's JSON can hold any value in any field; String() of {"toString":1} throws.
+  it('reads subject and body as text whatever the cloud put there; the id and the other fields stay as given', async () => {
+    const oddId = { toString: 1 };
+    const body = JSON.parse(
+      '[{"id":{"toString":1},"subject":{"toString":1},"message":{"toString":1,"valueOf":1},"sent":{"toString":1}},' +
+        '{"id":7,"subject":12,"message":true,"previous_state":{"toString":1}},' +
+        '{"id":8,"subject":["a"],"message":null}]',
+    ) as unknown;
+    const list = (await messagesOfAnswer(answer(true, () => body)))!;
+    expect(list.map(subjectOf)).toEqual(['', '12', '']);
+    expect(list.map(bodyOf)).toEqual(['', 'true', '']);
+    expect(list.map((message) => sentDateText(message.sent))).toEqual(['', '', '']);
+    expect(list[0].id).toEqual(oddId);
+    expect(list[1]).toMatchObject({ id: 7, previous_state: { toString: 1 } });
   });
 
   it.each([
@@ -71,6 +92,51 @@ describe('the deletion result', () => {
   });
 });
 
-it('keys rows by the id text, apart where the cloud lists an id twice', () => {
-  expect(rowKeys([{ id: 3 }, { id: 4 }, { id: 3 }, {}, { id: 3 }])).toEqual(['3', '4', '3#1', '', '3#2']);
+describe('the row keys', () => {
+  it.each<[string, InboxMessage[], string[]]>([
+    ['the id text, apart where the cloud lists an id twice', [{ id: 3 }, { id: 4 }, { id: 3 }, {}, { id: 3 }], ['3', '4', '3#1', '', '3#2']],
+    ['a number and a text that read the same', [{ id: 3 }, { id: '3' }], ['3', '3#1']],
+    ['an id that reads like a made-up key', [{ id: '3#1' }, { id: 3 }, { id: 3 }], ['3#1', '3', '3#2']],
+    ['ids that are no text, each on its own', [{ id: { toString: 1 } }, { id: [1] }, { id: null }, { id: '' }], ['', '#1', '#2', '#3']],
+  ])('%s', (_name, messages, keys) => {
+    expect(rowKeys(messages)).toEqual(keys);
+    expect(new Set(rowKeys(messages)).size).toBe(messages.length);
+  });
+});
+
+describe('the id a deletion is sent with', () => {
+  it.each([
+    [12, 12],
+    [0, 0],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [2 ** 53, undefined],
+    [1e21, undefined],
+    [1.5, undefined],
+    [-3, undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    ['12', undefined],
+    [{ toString: 1 }, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%p: %p', (id, sent) => {
+    expect(deletableId(id)).toBe(sent);
+  });
+});
+
+describe('which records a deletion takes off the list', () => {
+  const deleted = { id: 5 };
+  it.each<[string, InboxMessage, InboxMessage, boolean]>([
+    ['the record itself', deleted, deleted, true],
+    ['another record with the same number', { id: 5 }, deleted, true],
+    ['another number', { id: 6 }, deleted, false],
+    ['the same number as text', { id: '5' }, deleted, false],
+    ['the same text id', { id: 'a' }, { id: 'a' }, true],
+    ['two records without id', {}, {}, false],
+    ['two records with null ids', { id: null }, { id: null }, false],
+    ['two records with equal odd ids', { id: { toString: 1 } }, { id: { toString: 1 } }, false],
+    ['two records with the id NaN', { id: Number.NaN }, { id: Number.NaN }, false],
+  ])('%s: %p', (_name, other, tapped, removed) => {
+    expect(isSameMessage(other, tapped)).toBe(removed);
+  });
 });

@@ -1,5 +1,6 @@
 // What the inbox shows of a message record, and how it reads the cloud's answers. The cloud's
 // records are outside input: every field is checked before it is shown.
+import { displayText } from '../../frame/displayText';
 import { strftime } from '../../frame/i18n';
 
 /** A message as the cloud lists it; other fields are carried along untouched. */
@@ -20,11 +21,8 @@ const ELLIPSIS = '...';
 export const SENT_DATE_PATTERN = '%d %b %Y %H:%M';
 const UNREAD = 'unread';
 
-/** A text field as the screens show it: a missing one is empty text. */
-export function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+/** A text field as the screens show it: a missing one, or one that is no text, is empty text. */
+export const fieldText = displayText;
 
 export const subjectOf = (message: InboxMessage): string => fieldText(message.subject);
 export const bodyOf = (message: InboxMessage): string => fieldText(message.message);
@@ -44,10 +42,19 @@ export function sentDateText(sent: unknown): string {
   return strftime(new Date(sent), SENT_DATE_PATTERN);
 }
 
+/**
+ * One listed record as the screens keep it: the subject and the body as text, so that no screen
+ * ever turns the cloud's value into text itself; every other field as the cloud gave it.
+ */
+function readInboxRecord(entry: unknown): InboxMessage {
+  const record = entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? (entry as InboxMessage) : {};
+  return { ...record, subject: fieldText(record.subject), message: fieldText(record.message) };
+}
+
 /** The list of an inbox answer's body; undefined when the body is not a list. */
 export function readInboxList(body: unknown): InboxMessage[] | undefined {
   if (!Array.isArray(body)) return undefined;
-  return body.map((entry) => (entry !== null && typeof entry === 'object' ? (entry as InboxMessage) : {}));
+  return body.map(readInboxRecord);
 }
 
 interface AnswerLike {
@@ -86,13 +93,44 @@ export function deletionFailed(result: unknown): boolean {
   return !(answer.ok === true || answer.status === NOT_FOUND);
 }
 
-/** One key per row: the id's text form, made unique where the cloud lists an id twice. */
+/**
+ * One key per row: the id's text form, made unique where two ids read the same (an id listed
+ * twice, 3 and "3", ids that are no text at all and read as empty text).
+ */
 export function rowKeys(messages: readonly InboxMessage[]): string[] {
-  const seen = new Map<string, number>();
+  const used = new Set<string>();
+  const repeats = new Map<string, number>();
   return messages.map((message) => {
     const base = fieldText(message.id);
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return count === 0 ? base : `${base}#${count}`;
+    let key = base;
+    let count = repeats.get(base) ?? 0;
+    while (used.has(key)) {
+      count += 1;
+      key = `${base}#${count}`;
+    }
+    repeats.set(base, count);
+    used.add(key);
+    return key;
   });
+}
+
+/**
+ * The id by which a message is deleted: a whole number that JSON carried exactly. Anything else
+ * (a text, a record, a fraction, 1e21 written "1e+21" in the address, or a number beyond 2^53
+ * that parsed to its neighbour and so names another message) sends nothing.
+ */
+export function deletableId(id: unknown): number | undefined {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : undefined;
+}
+
+/** An id by which two listed records can be the same message: a number or a text. */
+const isComparableId = (id: unknown): id is number | string => typeof id === 'number' || typeof id === 'string';
+
+/**
+ * Whether a deletion of `deleted` takes `other` off the shown list too: the record itself, and
+ * every record with the same id. Records whose ids are something else (missing, a record) are
+ * never taken for one another, so deleting one of them removes that one alone.
+ */
+export function isSameMessage(other: InboxMessage, deleted: InboxMessage): boolean {
+  return other === deleted || (isComparableId(deleted.id) && other.id === deleted.id);
 }

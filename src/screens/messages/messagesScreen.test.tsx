@@ -182,8 +182,14 @@ describe('the inbox', () => {
     expect(screen.queryByText(ERROR_LINE)).toBeNull();
   });
 
-  it('removes a message whose id is no number without sending anything; the next load lists it again', async () => {
-    const listed = [{ id: 'x7', subject: 'Odd one', message: 'Kept by the cloud.', sent: '2026-02-01T10:00:00Z', previous_state: 'read' }];
+  it.each([
+    ['a text', 'x7'],
+    ['a fraction', 1.5],
+    ['a negative number', -3],
+    ['1e21', 1e21],
+    ['a number beyond 2^53', 2 ** 53 + 2],
+  ])('removes a message whose id is %s without sending anything; the next load lists it again', async (_name, id) => {
+    const listed = [{ id, subject: 'Odd one', message: 'Kept by the cloud.', sent: '2026-02-01T10:00:00Z', previous_state: 'read' }];
     cloud.faults.set('inbox.list', { status: 200, body: listed });
     await openInbox();
     await waitFor(() => expect(subjectsShown()).toEqual(['Odd one']));
@@ -194,6 +200,35 @@ describe('the inbox', () => {
     expect(cloud.requestsTo('inbox.delete')).toHaveLength(0);
     expect(cloud.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
     expect(screen.queryByText(ERROR_LINE)).toBeNull();
+  });
+
+  it('draws records whose subject, body and id are objects that cannot become text, as empty text', async () => {
+    // Valid JSON for which String() throws: a row drawn from it would blank the whole app.
+    const odd = { toString: 1 };
+    const listed = [
+      { id: odd, subject: odd, message: odd, sent: '2026-02-01T10:00:00Z', previous_state: 'unread' },
+      { subject: 'Without id', message: { toString: 1, valueOf: 1 }, sent: '2026-02-02T10:00:00Z' },
+      { subject: 'Also without id', message: 'Kept.', sent: '2026-02-03T10:00:00Z' },
+      { id: 12, subject: 'Service reminder', message: 'Time for the yearly service.', sent: '2026-01-15T09:30:00Z' },
+    ];
+    cloud.faults.set('inbox.list', { status: 200, body: listed });
+    await openInbox();
+    await waitFor(() => expect(subjectsShown()).toEqual(['', 'Without id', 'Also without id', 'Service reminder']));
+    expect(screen.getByText('01 Feb 2026', { exact: false })).toBeTruthy();
+    // An empty subject gives empty labels, which the label queries do not match.
+    const labelled = (label: string) => screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel === label);
+    expect(within(labelled('')[0]).queryByTestId('unread-dot')).not.toBeNull();
+
+    // A deletion takes the tapped row alone off the list when its id is no number, and sends nothing.
+    fireEvent.press(labelled('delete ')[0]);
+    expect(subjectsShown()).toEqual(['Without id', 'Also without id', 'Service reminder']);
+    fireEvent.press(deleteOf('Without id'));
+    expect(subjectsShown()).toEqual(['Also without id', 'Service reminder']);
+    fireEvent.press(rowOf('Also without id'));
+    await screen.findByTestId('message-details-screen');
+    expect(screen.getByRole('header').props.children).toBe('ALSO WITHOUT ID');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(cloud.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
   });
 
   it('shows the error line when a deletion fails, and the next load lists the message again', async () => {

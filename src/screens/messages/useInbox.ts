@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '../../platform/log';
-import { deletionFailed, messagesOfAnswer, type InboxMessage } from './inboxRules';
+import { deletableId, deletionFailed, isSameMessage, messagesOfAnswer, type InboxMessage } from './inboxRules';
 
 const log = createLogger('INBOX:');
 
@@ -68,8 +68,10 @@ export function useInbox(store: InboxStore): Inbox {
 
   const deleteMessage = useCallback(
     (message: InboxMessage) => {
-      const { id } = message;
-      setMessages((list) => list.filter((other) => other.id !== id));
+      setMessages((list) => list.filter((other) => !isSameMessage(other, message)));
+      // A row whose id names no message exactly is only taken off the list; the next load brings it back.
+      const id = deletableId(message.id);
+      if (id === undefined) return;
       Promise.resolve(store.deleteMessage(id)).then(
         (result) => {
           if (deletionFailed(result) && shown.current) setFailed(true);
