@@ -66,11 +66,15 @@ interface HomeBaseState {
   isOpened: boolean;
   isAnimatingMenu: boolean;
   animators: Animated.Value[];
+  /** How many strips the home had when the open card opened. */
+  openItemCount: number;
 }
 
 export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
   readonly animateUp = new Animated.Value(0);
   readonly animateDown = new Animated.Value(0);
+  /** Never animated: what every item follows while an open card's strips have gone (see `_openOverOtherStrips`). */
+  private readonly _atRest = new Animated.Value(0);
 
   override state: HomeBaseState = {
     menuState: MenuState.REMOTE,
@@ -78,6 +82,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     isOpened: false,
     isAnimatingMenu: false,
     animators: [],
+    openItemCount: 0,
   };
 
   // Plain fields: changing them redraws nothing.
@@ -102,6 +107,12 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     void this.checkVersion();
     this._watchStore();
     eventBus.on('401', this._401Handler);
+  }
+
+  override componentDidUpdate(): void {
+    // The strips changed under an open card (another configuration brought or took a card): close
+    // it at once, rather than hand its open place to whichever strip now stands there.
+    if (this.state.isOpened && this._openOverOtherStrips()) this.onMenuItemClick(0, true, false, 0);
   }
 
   override componentWillUnmount(): void {
@@ -238,9 +249,15 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     } else {
       const count = this.props.numItemsForState(this.state.menuState) + 1;
       const animators = Array.from({ length: count }, (_, k) => (k <= index ? this.animateDown : this.animateUp));
-      this.setState({ animators, isOpened: true, openIndex: index, isAnimatingMenu: true }, run);
+      this.setState({ animators, isOpened: true, openIndex: index, isAnimatingMenu: true, openItemCount: count - 1 }, run);
     }
   };
+
+  /** A card is open (or closing) over another number of strips than it opened over. */
+  private _openOverOtherStrips(): boolean {
+    const { openIndex, openItemCount, menuState } = this.state;
+    return openIndex >= 0 && this.props.numItemsForState(menuState) !== openItemCount;
+  }
 
   private _onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.scrollViewContentOffset = event.nativeEvent.contentOffset.y;
@@ -260,10 +277,21 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     });
   }
 
+  /**
+   * Which item is open and what each follows, as drawn now. Until the forced close has run, a
+   * card whose strips have gone is drawn closed and every item at rest.
+   */
+  private _openView(): Pick<HomeBaseState, 'openIndex' | 'isOpened' | 'animators'> & { rest: Animated.Value } {
+    if (this._openOverOtherStrips()) return { openIndex: -1, isOpened: false, animators: [], rest: this._atRest };
+    const { openIndex, isOpened, animators } = this.state;
+    return { openIndex, isOpened, animators, rest: this.animateUp };
+  }
+
   /** The card contract of item k (k = n is the header). */
-  createMenuItem(k: number, n: number, layout: HomeLayout): CardContract & { key: string } {
+  createMenuItem(k: number, n: number, layout: HomeLayout, view = this._openView()): CardContract & { key: string } {
     const screen = ScreenMetrics.getScreen();
-    const { openIndex, animators, menuState } = this.state;
+    const { menuState } = this.state;
+    const { openIndex, animators, rest } = view;
     const isHeader = k === n;
     const android = getScreenGeometry().platform === 'android';
     return {
@@ -280,14 +308,15 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
       staticFooter: this.props.staticFooter,
       targetBottom: isHeader ? 0 : this.scrollViewContentOffset,
       isOpened: openIndex === k,
-      animation: animators[k] ?? this.animateUp,
+      animation: animators[k] ?? rest,
       onPress: () => this.onMenuItemClick(k),
     };
   }
 
-  renderMenuItems(n: number, layout: HomeLayout) {
+  /** Each strip is keyed by its card, so a card that stays keeps its state when another comes or goes. */
+  renderMenuItems(n: number, layout: HomeLayout, view = this._openView()) {
     const items = this.props.itemsForState(this.state.menuState);
-    return items.slice(0, n).map((item, k) => cloneElement(item, this.createMenuItem(k, n, layout)));
+    return items.slice(0, n).map((item, k) => cloneElement(item, { ...this.createMenuItem(k, n, layout, view), key: item.key ?? String(k) }));
   }
 
   renderLockingInformation(text: string, onPress?: () => void) {
@@ -340,21 +369,22 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
   private _renderFrame() {
     this.numRenders += 1;
     const { connection, navigation, hasConnectionIndicator = false, scrollEnabled = true } = this.props;
-    const { menuState, isOpened } = this.state;
+    const { menuState } = this.state;
     const n = this.props.numItemsForState(menuState);
     const layout = this._layout(n);
+    const view = this._openView();
     const { caravan } = connection;
-    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout);
+    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout, view);
     return (
       <View style={styles.frame} testID="home-frame">
         <ScrollView
           style={styles.scroll}
-          scrollEnabled={menuState < MenuState.REMOTE_UNPAID && scrollEnabled && !isOpened}
+          scrollEnabled={menuState < MenuState.REMOTE_UNPAID && scrollEnabled && !view.isOpened}
           onScrollEndDrag={this._onScrollEnd}
           onMomentumScrollEnd={this._onScrollEnd}
           showsVerticalScrollIndicator={false}
         >
-          <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout)}</View>
+          <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout, view)}</View>
         </ScrollView>
         <HomeHeader
           {...header}
