@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { eventBus } from '../frame/eventBus';
 import { ManualBackButton, setBackButton } from '../platform/backButton';
@@ -308,6 +308,37 @@ describe('HomeBase strips that come and go', () => {
     shown.change(['a', 'b', 'c']);
     await advance(400);
     expect(stateOf('b')).toEqual({ open: true, openIndex: 1 });
+  });
+});
+
+describe('HomeBase scroll offset', () => {
+  function OffsetStrip(props: CardContractProps & { name: string }) {
+    return (
+      <>
+        <ProbeStrip {...props} />
+        <Text>{`${props.name} rests at ${props.targetBottom}`}</Text>
+      </>
+    );
+  }
+
+  it('a card opens where the strips were scrolled to, from the scroll events alone as the browser sends them', async () => {
+    const store = homeStore();
+    render(
+      <HooksProvider store={store}>
+        <HomeBase
+          navigation={recordingNavigation()}
+          connection={store}
+          numItemsForState={() => 6}
+          itemsForState={() => ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => <OffsetStrip key={name} name={name} />)}
+          staticFooter={false}
+        />
+      </HooksProvider>,
+    );
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: 140 } } });
+    fireEvent.press(screen.getByTestId('strip-d'));
+    await advance(400);
+    expect(screen.getByText(/^d rests at /).props.children).toBe('d rests at 140');
+    expect(screen.getByText(/^a rests at /).props.children).toBe('a rests at 140');
   });
 });
 

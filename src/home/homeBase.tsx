@@ -45,6 +45,8 @@ export const ANIMATION_MS = 350;
 /** The local-status poll's interval while a local link is up, and while none is. */
 export const LOCAL_POLL_MS = 1000;
 export const IDLE_POLL_MS = 10000;
+/** At most one scroll event per frame: the handler only stores a number. */
+const SCROLL_EVENT_THROTTLE_MS = 16;
 const HELP_BUTTON_SIZE = 32;
 const IOS_CORNER_RADIUS = 4;
 
@@ -259,7 +261,11 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     return openIndex >= 0 && this.props.numItemsForState(menuState) !== openItemCount;
   }
 
-  private _onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+  /**
+   * Keeps the offset at which an opening card comes to rest. The browser reports neither the end
+   * of a drag nor of a momentum scroll, only the scroll itself, so every scroll event stores it too.
+   */
+  private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.scrollViewContentOffset = event.nativeEvent.contentOffset.y;
   };
 
@@ -380,8 +386,10 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
         <ScrollView
           style={styles.scroll}
           scrollEnabled={menuState < MenuState.REMOTE_UNPAID && scrollEnabled && !view.isOpened}
-          onScrollEndDrag={this._onScrollEnd}
-          onMomentumScrollEnd={this._onScrollEnd}
+          onScroll={this._onScroll}
+          scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+          onScrollEndDrag={this._onScroll}
+          onMomentumScrollEnd={this._onScroll}
           showsVerticalScrollIndicator={false}
         >
           <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout, view)}</View>
