@@ -379,11 +379,16 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     const n = this.props.numItemsForState(menuState);
     const layout = this._layout(n);
     const view = this._openView();
+    const screenHeight = ScreenMetrics.getScreen().height;
     const { caravan } = connection;
     const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout, view);
     return (
-      <View style={styles.frame} testID="home-frame">
+      // Exactly one screen high, as the strips are laid out: in the browser the stack lets its first
+      // screen grow with its content, and a frame as high as its strips would leave the list
+      // nothing to scroll but the panels' overhang, which closes up (and jumps to the top) as a card opens.
+      <View style={[styles.frame, { height: screenHeight }]} testID="home-frame">
         <ScrollView
+          testID="home-strips"
           style={styles.scroll}
           scrollEnabled={menuState < MenuState.REMOTE_UNPAID && scrollEnabled && !view.isOpened}
           onScroll={this._onScroll}
@@ -392,7 +397,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
           onMomentumScrollEnd={this._onScroll}
           showsVerticalScrollIndicator={false}
         >
-          <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout, view)}</View>
+          <View style={[styles.strips, { height: Math.max(layout.contentHeight, screenHeight) }]}>{this.renderMenuItems(n, layout, view)}</View>
         </ScrollView>
         <HomeHeader
           {...header}
@@ -415,8 +420,11 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: Colors.backgroundPrimary, overflow: 'hidden' },
+  frame: { width: '100%', backgroundColor: Colors.backgroundPrimary, overflow: 'hidden' },
   scroll: { flex: 1, backgroundColor: Colors.backgroundPrimary },
+  // Each strip's panel is a screen high and reaches below the content: the browser would scroll
+  // into that overhang, which a phone's scroll view leaves out.
+  strips: { width: '100%', overflow: 'hidden' },
   overlay: {
     position: 'absolute',
     top: 0,
