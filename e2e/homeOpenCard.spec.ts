@@ -6,8 +6,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 
 const FRIDGE_KEY = 'comfort/refrigerator/on';
-/** The collapsed header bar is 40 high below the top margin (0 in the browser). */
-const COLLAPSED_BAR_MIDDLE_Y = 20;
+/**
+ * Heights within the collapsed header bar (40 high below a top margin of 0 in the browser), at its
+ * middle: over the faded-out subtitle and over the emblem.
+ */
+const COLLAPSED_BAR_POINTS_Y = [8, 32];
+/** The open card's content begins under the collapsed bar and its slant. */
+const OPEN_CONTENT_TOP_MAX = 80;
 
 const SIZES = [
   { name: '375x667', viewport: { width: 375, height: 667 } },
@@ -133,11 +138,14 @@ for (const size of SIZES) {
     test('a tap on the middle of the collapsed header bar closes the open card', async ({ page, app, caravan, shoot }) => {
       await storeCredentials(page, await signInThroughCloud(caravan, 'owner2020@example.com'));
       await openHome2020(page, app.url);
-      // The top strip, which lies on the first screen: nothing has to be scrolled into view.
-      await openCard(page, 'HEATING & COMFORT');
-      await page.mouse.click(size.viewport.width / 2, COLLAPSED_BAR_MIDDLE_Y);
-      await expect(page.getByTestId('card-open-content')).toHaveCount(0);
-      await page.waitForTimeout(500);
+      for (const y of COLLAPSED_BAR_POINTS_Y) {
+        // The top strip, which lies on the first screen: nothing has to be scrolled into view.
+        await openCard(page, 'HEATING & COMFORT');
+        await page.waitForTimeout(500);
+        await page.mouse.click(size.viewport.width / 2, y);
+        await expect(page.getByTestId('card-open-content')).toHaveCount(0);
+        await page.waitForTimeout(500);
+      }
       await shoot(`home-closed-from-header-middle-${size.name}`);
     });
   });
@@ -168,7 +176,7 @@ test.describe('at 320x568, where the strips scroll', () => {
     // the collapsed header and reaches the foot of the screen.
     const content = (await page.getByTestId('card-open-content').boundingBox())!;
     expect(content.y).toBeGreaterThan(0);
-    expect(content.y).toBeLessThan(COLLAPSED_BAR_MIDDLE_Y * 4);
+    expect(content.y).toBeLessThan(OPEN_CONTENT_TOP_MAX);
     expect(content.y + content.height).toBeCloseTo(568, 0);
     expect(await strips.evaluate((element) => element.scrollTop)).toBe(scrolled);
     await shoot('home-open-while-scrolled-320x568');
