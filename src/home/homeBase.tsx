@@ -383,10 +383,10 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     const { caravan } = connection;
     const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout, view);
     return (
-      // Exactly one screen high, as the strips are laid out: in the browser the stack lets its first
+      // At most one screen high, as the strips are laid out: in the browser the stack lets its first
       // screen grow with its content, and a frame as high as its strips would leave the list
       // nothing to scroll but the panels' overhang, which closes up (and jumps to the top) as a card opens.
-      <View style={[styles.frame, { height: screenHeight }]} testID="home-frame">
+      <View style={[styles.frame, { maxHeight: screenHeight }]} testID="home-frame">
         <ScrollView
           testID="home-strips"
           style={styles.scroll}
@@ -420,7 +420,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', backgroundColor: Colors.backgroundPrimary, overflow: 'hidden' },
+  frame: { flex: 1, backgroundColor: Colors.backgroundPrimary, overflow: 'hidden' },
   scroll: { flex: 1, backgroundColor: Colors.backgroundPrimary },
   // Each strip's panel is a screen high and reaches below the content: the browser would scroll
   // into that overhang, which a phone's scroll view leaves out.

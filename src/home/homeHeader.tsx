@@ -105,7 +105,8 @@ export const HomeHeader = observer(function HomeHeader(props: HomeHeaderProps) {
       bg={Colors.backgroundPrimary}
       onPress={isOpened || cardBelowOpen ? onPress : undefined}
     >
-      {/* Badge, emblem and texts are drawings: a tap on them reaches the panel, so the collapsed bar closes the open card wherever it is tapped. */}
+      {/* Badge, emblem and texts are drawings: a tap on them reaches the panel, so that the
+          collapsed bar closes the open card wherever it is tapped. */}
       <Animated.View style={[styles.block, { paddingTop: blockTop, transform: [{ translateY: motion.block }] }]} pointerEvents="box-none">
         {hasConnectionIndicator ? (
           <Animated.View pointerEvents="none" style={[styles.badge, { opacity: motion.textOpacity, transform: [{ translateY: motion.textShift }] }]}>
