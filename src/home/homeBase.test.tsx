@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { applyPatch } from 'mobx-state-tree';
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { eventBus } from '../frame/eventBus';
 import { ManualBackButton, setBackButton } from '../platform/backButton';
@@ -8,9 +9,9 @@ import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
 import { setLogSink } from '../platform/log';
 import { MemoryStorage, setStorage, type KeyValueStorage } from '../platform/storage';
 import { HooksProvider, type CaravanConnectionInstance } from '../state/caravanConnection';
+import type { CardContractProps } from './cards/kit';
 import { HomeBase, IDLE_POLL_MS, LOCAL_POLL_MS } from './homeBase';
 import { MenuState, WHATS_NEW_KEY } from './menuState';
-import type { CardContractProps } from './cards/kit';
 import { advance } from './cards/testing/cardStore';
 import {
   destroyHomeStores,
@@ -292,6 +293,123 @@ describe('HomeBase with a card that throws while drawing', () => {
     fireEvent.press(screen.getByTestId('strip-a'));
     await advance(400);
     expect(stateOf('a')).toEqual({ open: true, openIndex: 0 });
+  });
+});
+
+describe('HomeBase strips that come and go', () => {
+  /** Every strip drawn open, in the order of the drawings. */
+  let drawnOpen: string[] = [];
+
+  /**
+   * A ProbeStrip that also shows the name it was first drawn with (a strip drawn anew for another
+   * card shows the old one), and records each drawing of it as the open card.
+   */
+  function KeptStrip(props: CardContractProps & { name: string }) {
+    const [drawnFirstAs] = useState(props.name);
+    if (props.isOpened) drawnOpen.push(props.name);
+    return (
+      <>
+        <ProbeStrip {...props} />
+        <Text>{`first drawn as ${drawnFirstAs}, now ${props.name}`}</Text>
+      </>
+    );
+  }
+
+  /** The frame over the strips named, lowest first; `change` draws it again over others. */
+  function showStrips(names: string[]) {
+    const store = homeStore();
+    const navigation = recordingNavigation();
+    const frame = (shown: string[]) => (
+      <HooksProvider store={store}>
+        <HomeBase
+          navigation={navigation}
+          connection={store}
+          numItemsForState={() => shown.length}
+          itemsForState={() => shown.map((name) => <KeptStrip key={name} name={name} />)}
+          staticFooter={false}
+        />
+      </HooksProvider>
+    );
+    const view = render(frame(names));
+    return { change: (shown: string[]) => act(() => view.rerender(frame(shown))) };
+  }
+
+  const keptAsDrawn = (names: string[]) =>
+    names.forEach((name) => expect(screen.getByText(new RegExp(`, now ${name}$`)).props.children).toBe(`first drawn as ${name}, now ${name}`));
+
+  it.each([
+    ['a strip comes below them', ['a', 'b', 'c'], ['new', 'a', 'b', 'c']],
+    ['a strip goes from below them', ['gone', 'a', 'b', 'c'], ['a', 'b', 'c']],
+    ['a strip comes between them', ['a', 'b'], ['a', 'new', 'b']],
+  ])('the strips that stay keep their own state when %s', (_name, before, after) => {
+    const shown = showStrips(before);
+    keptAsDrawn(before);
+    shown.change(after);
+    keptAsDrawn(after);
+  });
+
+  it.each([
+    // Strip b (item 1) is open; a new strip below it would inherit its place.
+    ['a strip comes below the open card', ['a', 'b', 'c'], 'b', ['new', 'a', 'b', 'c']],
+    // Strip c (item 2) is open; with one strip fewer its place is the header's.
+    ['a strip goes from below the open card', ['a', 'b', 'c'], 'c', ['b', 'c']],
+    ['a strip goes from above the open card', ['a', 'b', 'c'], 'a', ['a', 'b']],
+  ])('when %s the card closes at once, and nothing else opens', async (_name, before, open, after) => {
+    const shown = showStrips(before);
+    fireEvent.press(screen.getByTestId(`strip-${open}`));
+    await advance(400);
+    expect(stateOf(open).open).toBe(true);
+    drawnOpen = [];
+    shown.change(after);
+    // Not one drawing hands the open place to another strip, nor to the header.
+    expect(drawnOpen).toEqual([]);
+    after.forEach((name) => expect(stateOf(name)).toEqual({ open: false, openIndex: -1 }));
+    expect(screen.queryByTestId('settings-menu')).toBeNull();
+    await advance(400);
+    after.forEach((name) => expect(stateOf(name)).toEqual({ open: false, openIndex: -1 }));
+    // The frame takes taps again: no animation is left running.
+    fireEvent.press(screen.getByTestId(`strip-${after[0]}`));
+    expect(stateOf(after[0]).open).toBe(true);
+  });
+
+  it('the same strips drawn again over an open card leave it open', async () => {
+    const shown = showStrips(['a', 'b', 'c']);
+    fireEvent.press(screen.getByTestId('strip-b'));
+    await advance(400);
+    shown.change(['a', 'b', 'c']);
+    await advance(400);
+    expect(stateOf('b')).toEqual({ open: true, openIndex: 1 });
+  });
+});
+
+describe('HomeBase scroll offset', () => {
+  function OffsetStrip(props: CardContractProps & { name: string }) {
+    return (
+      <>
+        <ProbeStrip {...props} />
+        <Text>{`${props.name} rests at ${props.targetBottom}`}</Text>
+      </>
+    );
+  }
+
+  it('a card opens where the strips were scrolled to, from the scroll events alone as the browser sends them', async () => {
+    const store = homeStore();
+    render(
+      <HooksProvider store={store}>
+        <HomeBase
+          navigation={recordingNavigation()}
+          connection={store}
+          numItemsForState={() => 6}
+          itemsForState={() => ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => <OffsetStrip key={name} name={name} />)}
+          staticFooter={false}
+        />
+      </HooksProvider>,
+    );
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: 140 } } });
+    fireEvent.press(screen.getByTestId('strip-d'));
+    await advance(400);
+    expect(screen.getByText(/^d rests at /).props.children).toBe('d rests at 140');
+    expect(screen.getByText(/^a rests at /).props.children).toBe('a rests at 140');
   });
 });
 

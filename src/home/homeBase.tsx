@@ -46,6 +46,8 @@ export const ANIMATION_MS = 350;
 /** The local-status poll's interval while a local link is up, and while none is. */
 export const LOCAL_POLL_MS = 1000;
 export const IDLE_POLL_MS = 10000;
+/** At most one scroll event per frame: the handler only stores a number. */
+const SCROLL_EVENT_THROTTLE_MS = 16;
 const HELP_BUTTON_SIZE = 32;
 const IOS_CORNER_RADIUS = 4;
 
@@ -67,11 +69,15 @@ interface HomeBaseState {
   isOpened: boolean;
   isAnimatingMenu: boolean;
   animators: Animated.Value[];
+  /** How many strips the home had when the open card opened. */
+  openItemCount: number;
 }
 
 export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
   readonly animateUp = new Animated.Value(0);
   readonly animateDown = new Animated.Value(0);
+  /** Never animated: what every item follows while an open card's strips have gone (see `_openOverOtherStrips`). */
+  private readonly _atRest = new Animated.Value(0);
 
   override state: HomeBaseState = {
     menuState: MenuState.REMOTE,
@@ -79,6 +85,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     isOpened: false,
     isAnimatingMenu: false,
     animators: [],
+    openItemCount: 0,
   };
 
   // Plain fields: changing them redraws nothing.
@@ -103,6 +110,12 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     void this.checkVersion();
     this._watchStore();
     eventBus.on('401', this._401Handler);
+  }
+
+  override componentDidUpdate(): void {
+    // The strips changed under an open card (another configuration brought or took a card): close
+    // it at once, rather than hand its open place to whichever strip now stands there.
+    if (this.state.isOpened && this._openOverOtherStrips()) this.onMenuItemClick(0, true, false, 0);
   }
 
   override componentWillUnmount(): void {
@@ -239,11 +252,21 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     } else {
       const count = this.props.numItemsForState(this.state.menuState) + 1;
       const animators = Array.from({ length: count }, (_, k) => (k <= index ? this.animateDown : this.animateUp));
-      this.setState({ animators, isOpened: true, openIndex: index, isAnimatingMenu: true }, run);
+      this.setState({ animators, isOpened: true, openIndex: index, isAnimatingMenu: true, openItemCount: count - 1 }, run);
     }
   };
 
-  private _onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+  /** A card is open (or closing) over another number of strips than it opened over. */
+  private _openOverOtherStrips(): boolean {
+    const { openIndex, openItemCount, menuState } = this.state;
+    return openIndex >= 0 && this.props.numItemsForState(menuState) !== openItemCount;
+  }
+
+  /**
+   * Keeps the offset at which an opening card comes to rest. The browser reports neither the end
+   * of a drag nor of a momentum scroll, only the scroll itself, so every scroll event stores it too.
+   */
+  private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.scrollViewContentOffset = event.nativeEvent.contentOffset.y;
   };
 
@@ -261,10 +284,21 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     });
   }
 
+  /**
+   * Which item is open and what each follows, as drawn now. Until the forced close has run, a
+   * card whose strips have gone is drawn closed and every item at rest.
+   */
+  private _openView(): Pick<HomeBaseState, 'openIndex' | 'isOpened' | 'animators'> & { rest: Animated.Value } {
+    if (this._openOverOtherStrips()) return { openIndex: -1, isOpened: false, animators: [], rest: this._atRest };
+    const { openIndex, isOpened, animators } = this.state;
+    return { openIndex, isOpened, animators, rest: this.animateUp };
+  }
+
   /** The card contract of item k (k = n is the header). */
-  createMenuItem(k: number, n: number, layout: HomeLayout): CardContract & { key: string } {
+  createMenuItem(k: number, n: number, layout: HomeLayout, view = this._openView()): CardContract & { key: string } {
     const { screen } = layout;
-    const { openIndex, animators, menuState } = this.state;
+    const { menuState } = this.state;
+    const { openIndex, animators, rest } = view;
     const isHeader = k === n;
     const android = getScreenGeometry().platform === 'android';
     return {
@@ -281,21 +315,22 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
       staticFooter: this.props.staticFooter,
       targetBottom: isHeader ? 0 : this.scrollViewContentOffset,
       isOpened: openIndex === k,
-      animation: animators[k] ?? this.animateUp,
+      animation: animators[k] ?? rest,
       onPress: () => this.onMenuItemClick(k),
     };
   }
 
-  renderMenuItems(n: number, layout: HomeLayout) {
+  /** Each strip is keyed by its card, so a card that stays keeps its state when another comes or goes. */
+  renderMenuItems(n: number, layout: HomeLayout, view = this._openView()) {
     const items = this.props.itemsForState(this.state.menuState);
-    // Each card in a boundary of its own, keyed as the screen keyed the card, so that one that
-    // throws falls back in its own strip and the stand-in stays with that card.
+    // Each card in a boundary of its own, keyed by its card, so that one that throws falls back
+    // in its own strip and the stand-in stays with that card.
     return items.slice(0, n).map((item, k) => {
-      const { key, ...contract } = this.createMenuItem(k, n, layout);
-      const name = item.key ?? key;
+      const { key: _position, ...contract } = this.createMenuItem(k, n, layout, view);
+      const name = item.key ?? String(k);
       return (
         <CardBoundary key={name} name={name} contract={contract}>
-          {cloneElement(item, { key, ...contract })}
+          {cloneElement(item, { ...contract, key: name })}
         </CardBoundary>
       );
     });
@@ -351,21 +386,29 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
   private _renderFrame(screen: ScreenSize) {
     this.numRenders += 1;
     const { connection, navigation, hasConnectionIndicator = false, scrollEnabled = true } = this.props;
-    const { menuState, isOpened } = this.state;
+    const { menuState } = this.state;
     const n = this.props.numItemsForState(menuState);
     const layout = this._layout(n, screen);
+    const view = this._openView();
+    const screenHeight = screen.height;
     const { caravan } = connection;
-    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout);
+    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout, view);
     return (
-      <View style={styles.frame} testID="home-frame">
+      // At most one screen high, as the strips are laid out: in the browser the stack lets its first
+      // screen grow with its content, and a frame as high as its strips would leave the list
+      // nothing to scroll but the panels' overhang, which closes up (and jumps to the top) as a card opens.
+      <View style={[styles.frame, { maxHeight: screenHeight }]} testID="home-frame">
         <ScrollView
+          testID="home-strips"
           style={styles.scroll}
-          scrollEnabled={menuState < MenuState.REMOTE_UNPAID && scrollEnabled && !isOpened}
-          onScrollEndDrag={this._onScrollEnd}
-          onMomentumScrollEnd={this._onScrollEnd}
+          scrollEnabled={menuState < MenuState.REMOTE_UNPAID && scrollEnabled && !view.isOpened}
+          onScroll={this._onScroll}
+          scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+          onScrollEndDrag={this._onScroll}
+          onMomentumScrollEnd={this._onScroll}
           showsVerticalScrollIndicator={false}
         >
-          <View style={{ width: '100%', height: layout.contentHeight }}>{this.renderMenuItems(n, layout)}</View>
+          <View style={[styles.strips, { height: Math.max(layout.contentHeight, screenHeight) }]}>{this.renderMenuItems(n, layout, view)}</View>
         </ScrollView>
         <HomeHeader
           {...header}
@@ -392,6 +435,9 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Colors.backgroundPrimary, overflow: 'hidden' },
   scroll: { flex: 1, backgroundColor: Colors.backgroundPrimary },
+  // Each strip's panel is a screen high and reaches below the content: the browser would scroll
+  // into that overhang, which a phone's scroll view leaves out.
+  strips: { width: '100%', overflow: 'hidden' },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -106,16 +106,18 @@ export const HomeHeader = observer(function HomeHeader(props: HomeHeaderProps) {
       bg={Colors.backgroundPrimary}
       onPress={isOpened || cardBelowOpen ? onPress : undefined}
     >
+      {/* Badge, emblem and texts are drawings: a tap on them reaches the panel, so that the
+          collapsed bar closes the open card wherever it is tapped. */}
       <Animated.View style={[styles.block, { paddingTop: blockTop, transform: [{ translateY: motion.block }] }]} pointerEvents="box-none">
         {hasConnectionIndicator ? (
-          <Animated.View style={[styles.badge, { opacity: motion.textOpacity, transform: [{ translateY: motion.textShift }] }]}>
+          <Animated.View pointerEvents="none" style={[styles.badge, { opacity: motion.textOpacity, transform: [{ translateY: motion.textShift }] }]}>
             <ConnectionTypeBadge isDirect={isDirectConnection} />
           </Animated.View>
         ) : null}
-        <Animated.View style={{ opacity: motion.emblemOpacity, transform: [{ translateY: motion.emblemShift }] }}>
+        <Animated.View pointerEvents="none" style={{ opacity: motion.emblemOpacity, transform: [{ translateY: motion.emblemShift }] }}>
           <LogoMark />
         </Animated.View>
-        <Animated.View style={[styles.texts, { opacity: motion.textOpacity, transform: [{ translateY: motion.textShift }] }]}>
+        <Animated.View pointerEvents="none" style={[styles.texts, { opacity: motion.textOpacity, transform: [{ translateY: motion.textShift }] }]}>
           <HeaderText.h1 center numberOfLines={1} adjustsFontSizeToFit style={styles.title} testID="home-header-title">
             {title}
           </HeaderText.h1>

@@ -11,7 +11,8 @@ import type { CaravanConnectionInstance } from '../state/caravanConnection';
 import { linkScript } from '../state/testing/remoteLinkDoubles';
 import { Home2019Screen } from './home2019Screen';
 import { Home2020Screen } from './home2020Screen';
-import { homeScreenStore, showHomeScreen, stripTouches, type HomeScreenStoreOptions } from './testing/homeScreens';
+import { holdRemoteCommands } from './cards/testing/cardStore';
+import { homeScreenStore, openStrip, showHomeScreen, stripTouches, type HomeScreenStoreOptions } from './testing/homeScreens';
 
 jest.mock('../platform/animation', () => ({ NATIVE_ANIMATION_DRIVER: false }));
 
@@ -142,6 +143,37 @@ describe('Home2020Screen', () => {
     act(() => (store.remoteConnection.activeConnection as unknown as { setConnectedForTest(flag: boolean): void }).setConnectedForTest(false));
     expect(strips()).toBe(6);
     expect(shownTitles()).toEqual(ALL_2020);
+  });
+
+  it('features that go with the climate card open close it at once; the card keeps its waiting fridge command', async () => {
+    const store = await show(Home2020Screen, { features: [...BOTH, 'comfort/refrigerator'] });
+    const held = holdRemoteCommands();
+    await openStrip('HEATING & COMFORT');
+    const fridge = () => screen.getByRole('switch', { name: 'Fridge' }).props.accessibilityState as { checked: boolean; busy: boolean };
+    fireEvent.press(screen.getByRole('switch', { name: 'Fridge' }));
+    expect(fridge()).toMatchObject({ checked: true, busy: true });
+
+    // A new configuration without the alarms and levelling: four strips.
+    linkScript.features = ['comfort/refrigerator'];
+    // Any change below the remote selector draws the home again: here the link drops and comes back.
+    const link = store.remoteConnection.activeConnection as unknown as { setConnectedForTest(flag: boolean): void };
+    act(() => link.setConnectedForTest(false));
+    act(() => link.setConnectedForTest(true));
+    expect(strips()).toBe(4);
+    // Closed at once, and neither another card nor the header took its place.
+    expect(screen.queryByTestId('card-open-content')).toBeNull();
+    expect(screen.queryByTestId('settings-menu')).toBeNull();
+    expect(scrollEnabled()).toBe(true);
+
+    // The same card, not one built anew: reopened, its fridge still waits for the caravan.
+    await openStrip('HEATING & COMFORT');
+    expect(fridge()).toMatchObject({ checked: true, busy: true });
+    expect(held.map((command) => command.operation)).toEqual(['setFridge']);
+    await act(async () => {
+      store.caravan.setFridge(true);
+      held[0].answer(true);
+    });
+    expect(fridge()).toMatchObject({ checked: true, busy: false });
   });
 });
 

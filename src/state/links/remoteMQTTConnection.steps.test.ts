@@ -285,6 +285,25 @@ describe('configuration', () => {
     expect(link.connectionState).toBe(MQTTConnectionState.CONNECTED);
   });
 
+  it('the announced features outlive a lost connection until a new configuration replaces them; initialize forgets them', async () => {
+    const service = (id: string, path: string) => ({ [path]: { features: { on: {} }, metadata: { ui: { id } } } });
+    await connected();
+    client.deliver('VIN1/system/services', v1Document({ ...service('leveling', 'lev'), ...service('battery', 'bat') }));
+    expect(link.isFeatureAvailable('leveling')).toBe(true);
+    client.drop();
+    await flush();
+    expect(link.connectionId).toBe(2);
+    expect(link.connectionState).toBe(MQTTConnectionState.CONNECTED);
+    expect([link.isFeatureAvailable('leveling'), link.isFeatureAvailable('battery')]).toEqual([true, true]);
+    // Commands of this window still wait for the configured connection.
+    expect(link.isReadyToSend()).toBe(false);
+    client.deliver('VIN1/system/services', v1Document({ ...service('battery', 'bat'), ...service('gps', 'gps') }, 2n));
+    expect([link.isFeatureAvailable('leveling'), link.isFeatureAvailable('battery'), link.isFeatureAvailable('gps')]).toEqual([false, true, true]);
+    await connected();
+    expect(link.connectionState).toBe(MQTTConnectionState.CONNECTED);
+    expect(link.isFeatureAvailable('battery')).toBe(false);
+  });
+
   it('the later of two entries with one ui id gives the topics', async () => {
     await connected();
     client.deliver(

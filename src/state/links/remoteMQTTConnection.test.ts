@@ -262,21 +262,24 @@ describe('with a version-1 caravan', () => {
       }
     });
 
-    it('forgets the newest timestamps on a new connection, so a timestamp that ran ahead holds no topic stale', async () => {
+    it('keeps the newest timestamps across a new connection, so the replayed retained state does not undo a newer live reading', async () => {
       const { link, caravan } = await configuredLink(world, sim);
-      const ranAhead = sim.caravan.nextTimestamp() * 1000n;
-      await sim.caravan.publishRaw(fridgeTopic, at(ranAhead, 1));
-      await until(() => caravan.state.fridge === true);
-      // Stale on this connection, as before.
-      await sim.caravan.publishRaw(fridgeTopic, at(sim.caravan.nextTimestamp(), 0));
-      await drained(sim, caravan);
-      expect(caravan.state.fridge).toBe(true);
+      const temperatureTopic = 'srv/comfort/thermostat/temperature';
+      const retainedAt = sim.caravan.nextTimestamp();
+      // 12.2 °C retained, then 13.9 °C live (not retained) and newer.
+      await sim.caravan.publishRaw(temperatureTopic, at(retainedAt, 0x00, 0x7a), true);
+      await until(() => caravan.state.currentTemp === 12.2, 2000, 'the retained reading');
+      await sim.caravan.publishRaw(temperatureTopic, at(sim.caravan.nextTimestamp(), 0x00, 0x8b));
+      await until(() => caravan.state.currentTemp === 13.9, 2000, 'the live reading');
       const id = link.connectionId;
       appState.moveTo('active');
       await until(() => link.connectionId > id && link.connectionState === MQTTConnectionState.CONFIGURED, 4000, 'reconnected');
+      // The marker comes after the replay of every subscription on the new connection.
       await drained(sim, caravan);
-      await sim.caravan.publishRaw(fridgeTopic, at(sim.caravan.nextTimestamp(), 0));
-      await until(() => caravan.state.fridge === false, 2000, 'a current fridge state applied');
+      expect(caravan.state.currentTemp).toBe(13.9);
+      expect(link.lastTimestamps.size).toBeGreaterThan(0);
+      await sim.caravan.publishRaw(temperatureTopic, at(sim.caravan.nextTimestamp(), 0x00, 0x7a));
+      await until(() => caravan.state.currentTemp === 12.2, 2000, 'a newer reading applied');
     });
 
     it('replays the trailer record once configured, skipping control topics and older messages', async () => {

@@ -576,10 +576,9 @@ export const RemoteMQTTConnection = types
       self.setConnection(true, MQTTConnectionState.CONNECTED);
       self.closing = false;
       self.topicHandlers.clear();
-      // The caravan's retained state comes again on this connection; a timestamp that ran ahead
-      // (a corrupt payload, a caravan clock gone wrong) must not hold its topic stale for good.
-      self.lastTimestamps.clear();
-      self.clearAvailableFeatures();
+      // The newest timestamps and the announced features stay: the broker replays retained state
+      // that may be older than a live message of the last connection, and the caravan's services
+      // stay what its last configuration said until a new configuration replaces them.
       // As actions of their own: a message from the client reaches its handler outside any action.
       const wrapped = self as unknown as ConfigurationActions;
       subscribeInBackground(V0_CONFIGURATION_TOPIC, (message) => wrapped._parseConfiguration_v0(message.payloadString));
