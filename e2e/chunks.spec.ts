@@ -1,8 +1,9 @@
-// Screens other than the first come in chunks of their own; a chunk that cannot be fetched is
-// asked for again while the loading dots show, and the screen opens once it gets through.
+// Screens other than the first come in chunks of their own (the main world's in one); a chunk
+// that cannot be fetched is asked for again while the loading dots show, and the screen opens
+// once it gets through.
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 
-const HOME_CHUNK = /\/_expo\/static\/js\/web\/home2020Screen-[0-9a-f]+\.js$/;
+const HOME_CHUNK = /\/_expo\/static\/js\/web\/mainWorldScreens-[0-9a-f]+\.js$/;
 
 test('a home chunk that cannot be fetched is retried with the dots shown, then the home opens', async ({ page, app, caravan, shoot }) => {
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
@@ -16,7 +17,7 @@ test('a home chunk that cannot be fetched is retried with the dots shown, then t
   });
   const jsBeforeHome: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('.js') && tries === 0) jsBeforeHome.push(new URL(request.url()).pathname);
+    if (request.url().endsWith('.js') && !HOME_CHUNK.test(request.url()) && tries === 0) jsBeforeHome.push(new URL(request.url()).pathname);
   });
 
   await page.goto(app.url);
@@ -29,6 +30,7 @@ test('a home chunk that cannot be fetched is retried with the dots shown, then t
   await expect(page.getByTestId('chunk-loading')).toBeHidden({ timeout: 10_000 });
   await expect(page.getByTestId('home-frame')).toBeVisible();
   await shoot('chunk-arrived-home');
-  // The first screen needed neither the home's code nor any service screen's.
-  expect(jsBeforeHome.some((path) => /\/(messagesScreen|findMyWagonScreen|onboardingWizard)-/.test(path))).toBe(false);
+  // Before the home's chunk, the page fetched neither the wizard's nor the occupancy guide's.
+  expect(jsBeforeHome.length).toBeGreaterThan(0);
+  expect(jsBeforeHome.some((path) => /\/(onboardingWizard|onboardOccupancyAlarmScreen)-/.test(path))).toBe(false);
 });
