@@ -6,6 +6,7 @@ import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 
 const HOME_CHUNK = /\/_expo\/static\/js\/web\/mainWorldScreens-[0-9a-f]+\.js$/;
 const GERMAN_TABLE_CHUNK = /\/_expo\/static\/js\/web\/de-[0-9a-f]+\.js$/;
+const LINK_CHUNK = /\/_expo\/static\/js\/web\/linkModelSet-[0-9a-f]+\.js$/;
 
 test('a home chunk that cannot be fetched is retried with the dots shown, then the home opens', async ({ page, app, caravan, shoot }) => {
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
@@ -56,4 +57,23 @@ test.describe('a German browser', () => {
     await expect(page.getByText('ICH HABE BEREITS EIN KONTO', { exact: true })).toBeVisible({ timeout: 10_000 });
     await shoot('table-chunk-arrived-welcome-de');
   });
+});
+
+test("a cold start whose link chunk cannot be fetched stays on the Loading route, asks again, then opens the home", async ({ page, app, caravan }) => {
+  const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+  await storeCredentials(page, session);
+  let blocked = true;
+  let tries = 0;
+  await page.route(LINK_CHUNK, async (route) => {
+    tries += 1;
+    if (blocked) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await page.goto(app.url);
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  await expect.poll(() => tries, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId('home-frame')).toHaveCount(0);
+  blocked = false;
+  await expect(page.getByTestId('home-frame')).toBeVisible();
+  await expect.poll(() => caravan.mqtt.broker.appSubscriptions.length).toBeGreaterThan(0);
 });
