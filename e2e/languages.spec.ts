@@ -22,6 +22,8 @@ const FIRST_TEXT = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+const SMALL_PHONE = { width: 320, height: 568 };
+
 /** The table arrives this much later than the rest, as on a slow line, so that a world opened without it would draw English first. */
 const TABLE_DELAY_MS = 1500;
 
@@ -51,6 +53,8 @@ for (const [locale, table, code] of [
       expect(first).not.toContain(welcomeButton(en));
       expect(tables).toEqual([code]);
       await shoot(`welcome-${code}`);
+      await page.setViewportSize(SMALL_PHONE);
+      await shoot(`welcome-${code}-320x568`);
     });
   });
 }
