@@ -12,6 +12,8 @@ function loadOnPhone(tag: string, load: (code: LanguageCode) => Promise<TableBui
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the copy that this fresh layer reads
     (require('../../platform/locale') as typeof import('../../platform/locale')).setDeviceLocale(tag);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the log that this fresh layer writes to
+    (require('../../platform/log') as typeof import('../../platform/log')).setLogSink(() => undefined);
     jest.doMock('./tableLoader', () => ({ BUNDLED_TABLES: { en }, loadTable: load }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the layer for this phone
     i18n = require('./index') as I18n;
