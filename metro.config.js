@@ -20,6 +20,10 @@ const WEB_REPLACEMENTS = [
     file: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
     with: path.join(__dirname, 'metro', 'stackInteractionManager.js'),
   },
+  {
+    file: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    with: path.join(__dirname, 'metro', 'animated.js'),
+  },
 ];
 
 const defaultResolveRequest = config.resolver.resolveRequest;

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../platform/log';
 import { AuthLoadingScreen } from './authLoadingScreen';
+import { textsReady } from './i18n';
 import { InjectionProvider, type FrameConnection, type FrameUserSession, type ResultLike } from './injection';
 
 type Validation = ResultLike | false;
@@ -42,6 +43,8 @@ function setUp(validation: Validation | (() => Promise<Validation>), apiToken: s
   );
   return { calls, navigate, connection };
 }
+
+jest.mock('./i18n', () => ({ ...jest.requireActual('./i18n'), textsReady: jest.fn(() => Promise.resolve()) }));
 
 const settle = () => act(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -109,5 +112,16 @@ describe('AuthLoadingScreen', () => {
     await act(async () => finishPost());
     await settle();
     expect(calls).toEqual(['store.initialize', 'session.initialize', 'session.validateSession', 'navigate Home']);
+  });
+
+  it("opens the world only once the phone's language answers", async () => {
+    let textsArrive!: () => void;
+    jest.mocked(textsReady).mockReturnValueOnce(new Promise<void>((resolve) => (textsArrive = resolve)));
+    const { calls, navigate } = setUp({ ok: true, status: 200 }, 'token');
+    await settle();
+    expect(calls).toEqual(['store.initialize', 'session.initialize', 'store.postInitialize', 'session.validateSession']);
+    expect(navigate).not.toHaveBeenCalled();
+    await act(async () => textsArrive());
+    expect(navigate).toHaveBeenCalledWith('Home');
   });
 });

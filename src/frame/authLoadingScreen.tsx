@@ -1,10 +1,12 @@
 // The first screen of every app start: it brings the app's state up in a fixed order, then
-// decides once between the main world and the sign-in world. It shows only the background.
+// decides once between the main world and the sign-in world. It shows only the background, and
+// opens the world only once the phone's language answers, so the first text drawn is in it.
 import { useEffect, useRef } from 'react';
 
 import { createLogger } from '../platform/log';
 import { getPushService } from '../platform/push';
 import { sessionRejected } from '../state/userSession';
+import { textsReady } from './i18n';
 import { AuthBackground } from './authBackground';
 import { useInjected, type FrameConnection, type FrameUserSession, type ResultLike } from './injection';
 import { ScreenMetrics } from './screenMetrics';
@@ -73,7 +75,10 @@ export function AuthLoadingScreen({ navigate }: AuthLoadingScreenProps) {
     // Once per process: the root shows this screen only at start.
     if (started.current) return;
     started.current = true;
-    void runStartUp(connection, userSession).then((world) => navigateRef.current(world));
+    void runStartUp(connection, userSession).then(async (world) => {
+      await textsReady();
+      navigateRef.current(world);
+    });
   }, [connection, userSession]);
 
   return <AuthBackground />;

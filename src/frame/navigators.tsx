@@ -9,21 +9,17 @@ import { LoadingScreen } from './loadingScreen';
 import { homeRouteLayout, mainRouteLayout } from './routeBoundary';
 import type { NavigateToWorld } from './worlds';
 
-// Only the Loading route is drawn first; every other screen's code comes on first use.
-const Home2020Screen = lazyScreen('Home2020Screen', () => import('../home/home2020Screen').then((m) => m.Home2020Screen));
-const Home2019Screen = lazyScreen('Home2019Screen', () => import('../home/home2019Screen').then((m) => m.Home2019Screen));
-const MessagesScreen = lazyScreen('MessagesScreen', () => import('../screens/messages/messagesScreen').then((m) => m.MessagesScreen));
-const MessageDetailsScreen = lazyScreen('MessageDetailsScreen', () =>
-  import('../screens/messages/messageDetailsScreen').then((m) => m.MessageDetailsScreen),
-);
-const WhatsNewScreen = lazyScreen('WhatsNewScreen', () => import('../screens/whatsnew/whatsNewScreen').then((m) => m.WhatsNewScreen));
-const BluetoothPairingScreen = lazyScreen('BluetoothPairingScreen', () =>
-  import('../screens/pairing/bluetoothPairingScreen').then((m) => m.BluetoothPairingScreen),
-);
-const RemoteUnpaidScreen = lazyScreen('RemoteUnpaidScreen', () =>
-  import('../screens/subscription/remoteUnpaidScreen').then((m) => m.RemoteUnpaidScreen),
-);
-const FindMyWagonScreen = lazyScreen('FindMyWagonScreen', () => import('../screens/find/findMyWagonScreen').then((m) => m.FindMyWagonScreen));
+// Only the Loading route is drawn first; every other screen's code comes on first use, the main
+// world's from one chunk (see mainWorldScreens).
+const mainWorld = () => import('./mainWorldScreens');
+const Home2020Screen = lazyScreen('Home2020Screen', () => mainWorld().then((m) => m.Home2020Screen));
+const Home2019Screen = lazyScreen('Home2019Screen', () => mainWorld().then((m) => m.Home2019Screen));
+const MessagesScreen = lazyScreen('MessagesScreen', () => mainWorld().then((m) => m.MessagesScreen));
+const MessageDetailsScreen = lazyScreen('MessageDetailsScreen', () => mainWorld().then((m) => m.MessageDetailsScreen));
+const WhatsNewScreen = lazyScreen('WhatsNewScreen', () => mainWorld().then((m) => m.WhatsNewScreen));
+const BluetoothPairingScreen = lazyScreen('BluetoothPairingScreen', () => mainWorld().then((m) => m.BluetoothPairingScreen));
+const RemoteUnpaidScreen = lazyScreen('RemoteUnpaidScreen', () => mainWorld().then((m) => m.RemoteUnpaidScreen));
+const FindMyWagonScreen = lazyScreen('FindMyWagonScreen', () => mainWorld().then((m) => m.FindMyWagonScreen));
 const OnboardOccupancyAlarmScreen = lazyScreen('OnboardOccupancyAlarmScreen', () =>
   import('../screens/occupancy/onboardOccupancyAlarmScreen').then((m) => m.OnboardOccupancyAlarmScreen),
 );

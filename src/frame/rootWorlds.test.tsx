@@ -46,6 +46,10 @@ function fakeStore(validation: ResultLike | false, home = 'Home2020') {
 // The home screens draw from the real store (never started here): the phone's radio and broker
 // client have no native side in this test.
 jest.mock('../platform/ble', () => jest.requireActual('../platform/ble/index.ts'));
+// The home screens come in one module with the service screens, so the map and position layers
+// of find-my-caravan load with them: their stand-ins, as the phone's have no native side here.
+jest.mock('../platform/map', () => jest.requireActual('../platform/map/index.ts'));
+jest.mock('../platform/location', () => jest.requireActual('../platform/location/index.ts'));
 jest.mock('../platform/mqtt', () => ({
   MemoryClientStorage: jest.requireActual('../platform/mqtt/types.ts').MemoryClientStorage,
   createMQTTClient: () => {

@@ -33,6 +33,7 @@ import {
 } from './apiClient';
 import type { TrailerUpdateResult } from './links/remoteLink';
 import { CARAVAN_ID, Caravan } from './caravan';
+import { loadLinkModels } from './linkModels';
 import { LocalConnection } from './localConnection';
 import { RemoteConnection } from './remoteConnection';
 import { UserSession } from './userSession';
@@ -54,6 +55,40 @@ export const CAN_UPDATE_AGE_MS = 10 * MINUTE_MS;
 export const STORE_CONTEXT_ERROR = 'Store cannot be null, please add a context provider';
 
 type StoredObject = Record<string, unknown>;
+
+/** The links' code is asked for again this long after a failed load at start. */
+export const LINK_MODELS_RETRY_MS = 2000;
+
+/**
+ * Whether a stored snapshot holds a link or a local link kind to restart, so that its links'
+ * code must be at hand before it is applied.
+ */
+export function snapshotNamesLinks(snapshot: StoredObject): boolean {
+  const local = snapshot.localConnection;
+  const remote = snapshot.remoteConnection;
+  const given = (record: unknown, name: string) => isRecord(record) && record[name] !== undefined && record[name] !== null;
+  return (
+    given(local, 'wifiConnection') ||
+    given(local, 'bluetoothConnection') ||
+    (isRecord(local) && typeof local.connectionType === 'string' && local.connectionType !== '') ||
+    given(remote, 'remoteSMSConnection') ||
+    given(remote, 'remoteMQTTConnection') ||
+    given(remote, 'activeConnection')
+  );
+}
+
+/** Resolves once the links' code is at hand, asking again every LINK_MODELS_RETRY_MS after a failure. */
+async function linkModelsLoaded(): Promise<void> {
+  for (;;) {
+    try {
+      await loadLinkModels();
+      return;
+    } catch (error) {
+      log.warn('Could not load the link models, trying again:', errorText(error));
+      await new Promise((resolve) => setTimeout(resolve, LINK_MODELS_RETRY_MS));
+    }
+  }
+}
 
 /**
  * Brings a parsed snapshot of an older build up to this one, in place: version 0 counts as 1,
@@ -225,6 +260,8 @@ export const CaravanConnection = types
         // an old snapshot held under it is dropped before anything logs the object.
         const snapshot: StoredObject = { ...parsed, userSession: {} };
         log.log('Saved instance:', JSON.stringify(snapshot));
+        // A returning owner's links restart at once: their code comes before the snapshot.
+        if (snapshotNamesLinks(snapshot)) yield linkModelsLoaded();
         try {
           applied = self._applyStored(migrateSnapshot(snapshot));
         } catch (error) {

@@ -5,14 +5,19 @@
 // links' own reports (Bluetooth LE wins when both are up); and it forwards the store's local
 // commands to the active link, answering false itself while no link is up or the link does not
 // offer the command.
+//
+// The links' code may come later than the selector's (the browser build fetches it when a link is
+// first needed): until it is at hand the selector holds no links, and it makes them when it first
+// starts one. The store loads that code before it restores a snapshot that names a local link or
+// kind, and before it hands on the first trailer answer.
 import { types, type Instance } from 'mobx-state-tree';
 
 import { createLogger } from '../platform/log';
 
 import { Caravan } from './caravan';
-import { LocalBluetoothConnection } from './links/localBluetoothConnection';
+import { linkModelsNow } from './linkModels';
+import { linkReference, maybeLink } from './linkTypes';
 import type { LocalCommandResult, LocalLink, LocalOptionalCommand, LocalSubscription } from './links/localLink';
-import { LocalWifiConnection } from './links/localWifiConnection';
 
 const log = createLogger('LC:');
 
@@ -30,13 +35,14 @@ export const WIFI_MODEL_YEAR = '2019';
 export const LocalConnection = types
   .model('LocalConnection', {
     connected: false,
-    wifiConnection: types.maybe(types.late(() => LocalWifiConnection)),
-    bluetoothConnection: types.maybe(types.late(() => LocalBluetoothConnection)),
+    wifiConnection: maybeLink('LocalWifiConnection', () => linkModelsNow()?.LocalWifiConnection),
+    bluetoothConnection: maybeLink('LocalBluetoothConnection', () => linkModelsNow()?.LocalBluetoothConnection),
     /** "" while no link kind was chosen, else "wifi" or "bluetooth". */
     connectionType: '',
-    activeConnection: types.safeReference(
-      types.late(() => types.union(LocalWifiConnection, LocalBluetoothConnection)),
-    ),
+    activeConnection: linkReference('LocalLink', () => {
+      const models = linkModelsNow();
+      return models && types.union(models.LocalWifiConnection, models.LocalBluetoothConnection);
+    }),
     caravan: types.reference(types.late(() => Caravan)),
   })
   .volatile(() => ({
@@ -80,12 +86,26 @@ export const LocalConnection = types
       log.log('Updating connection info:', wifiInfo, bluetoothInfo);
     },
 
+    /** Makes the links that are missing (a fresh Wi-Fi link when asked), once their code is at hand. */
+    _createLinks(freshWifi: boolean): void {
+      const models = linkModelsNow();
+      if (!models) return;
+      if (freshWifi || !self.wifiConnection) {
+        self.wifiConnection = models.LocalWifiConnection.create({ id: WIFI_LINK_ID, caravan: self.caravan.id });
+      }
+      if (!self.bluetoothConnection) {
+        self.bluetoothConnection = models.LocalBluetoothConnection.create({ id: BLUETOOTH_LINK_ID, caravan: self.caravan.id });
+      }
+    },
+  }))
+  .actions((self) => ({
     _initializeLocalConnection(kind: string): void {
       log.log('Initializing Local connection of type:', kind);
       if (self.startedLink) {
         log.log('We already have active connection:', self.connectionType);
         return;
       }
+      self._createLinks(false);
       let link: LocalLink | undefined;
       if (kind === ConnectionType.WIFI) {
         self.activeConnection = self.wifiConnection;
@@ -108,10 +128,7 @@ export const LocalConnection = types
       self.connected = false;
       self.activeConnection = undefined;
       self.startedLink = false;
-      self.wifiConnection = LocalWifiConnection.create({ id: WIFI_LINK_ID, caravan: self.caravan.id });
-      if (!self.bluetoothConnection) {
-        self.bluetoothConnection = LocalBluetoothConnection.create({ id: BLUETOOTH_LINK_ID, caravan: self.caravan.id });
-      }
+      self._createLinks(true);
       log.log('Local connection initialized');
       if (self.connectionType !== '') self._initializeLocalConnection(self.connectionType);
     },

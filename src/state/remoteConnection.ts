@@ -4,6 +4,10 @@
 // data (writing the caravan's identity), lists the inbox and deletes inbox messages; every command
 // goes to the link, and the selector answers false itself when there is no link or the link does not
 // offer the command.
+//
+// The links' code may come later than the selector's (the browser build fetches it when a link is
+// first needed): the trailer fetch loads it before it applies the first answer, and the store
+// loads it before it restores a snapshot that names a link.
 import { computed, observe } from 'mobx';
 import { flow, isAlive, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
@@ -21,7 +25,9 @@ import {
   type ApiResult,
 } from './apiClient';
 import { Caravan } from './caravan';
-import { RemoteMQTTConnection } from './links/remoteMQTTConnection';
+import { linkModelsNow, loadLinkModels } from './linkModels';
+import { linkReference, maybeLink } from './linkTypes';
+import type { RemoteMQTTConnection } from './links/remoteMQTTConnection';
 import {
   REMOTE_COMMANDS_OFFERED,
   REMOTE_MQTT_CONNECTION_ID,
@@ -32,8 +38,8 @@ import {
   type TrailerRecord,
   type TrailerUpdateResult,
 } from './links/remoteLink';
-import { RemoteSMSConnection } from './links/remoteSMSConnection';
-import { isRecord } from './values';
+import type { RemoteSMSConnection } from './links/remoteSMSConnection';
+import { errorText, isRecord } from './values';
 
 export { Transaction, TransactionType, type ITransaction, type TrailerRecord } from './links/remoteLink';
 
@@ -166,9 +172,12 @@ function linkKinds(subscription: readonly string[]): ConnectionType[] {
 export const RemoteConnection = types
   .model('RemoteConnection', {
     caravan: types.reference(Caravan),
-    remoteSMSConnection: types.maybe(RemoteSMSConnection),
-    remoteMQTTConnection: types.maybe(RemoteMQTTConnection),
-    activeConnection: types.safeReference(types.union(RemoteSMSConnection, RemoteMQTTConnection)),
+    remoteSMSConnection: maybeLink('RemoteSMSConnection', () => linkModelsNow()?.RemoteSMSConnection),
+    remoteMQTTConnection: maybeLink('RemoteMQTTConnection', () => linkModelsNow()?.RemoteMQTTConnection),
+    activeConnection: linkReference('RemoteLink', () => {
+      const models = linkModelsNow();
+      return models && types.union(models.RemoteSMSConnection, models.RemoteMQTTConnection);
+    }),
   })
   .volatile(() => ({
     // Rises at every clearConnection, so that a trailer answer of the old session applies nothing.
@@ -265,11 +274,16 @@ export const RemoteConnection = types
         log.log('RC: We already have active connection:', self.link.id);
         return;
       }
+      const models = linkModelsNow();
+      if (!models) {
+        log.error('RC: The link models are not loaded; no remote link made');
+        return;
+      }
       if (kind === ConnectionType.SMS) {
-        self.remoteSMSConnection = RemoteSMSConnection.create({ id: REMOTE_SMS_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteSMSConnection>);
+        self.remoteSMSConnection = models.RemoteSMSConnection.create({ id: REMOTE_SMS_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteSMSConnection>);
         self.activeConnection = self.remoteSMSConnection;
       } else {
-        self.remoteMQTTConnection = RemoteMQTTConnection.create({ id: REMOTE_MQTT_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteMQTTConnection>);
+        self.remoteMQTTConnection = models.RemoteMQTTConnection.create({ id: REMOTE_MQTT_CONNECTION_ID, caravan: self.caravan.id } as SnapshotIn<typeof RemoteMQTTConnection>);
         self.activeConnection = self.remoteMQTTConnection;
       }
       const link = self.activeConnection as unknown as RemoteLink | undefined;
@@ -413,6 +427,16 @@ export const RemoteConnection = types
       } catch {
         log.warn('RC: Trailer answer is not JSON');
         return invalidAnswerRecord() as TrailerFetchResult;
+      }
+      if (isStale()) return dropped();
+      // The answer may make the first link; without the links' code it is taken as no network.
+      try {
+        yield loadLinkModels();
+      } catch (error) {
+        if (isStale()) return dropped();
+        log.warn('RC: Could not load the link models:', errorText(error));
+        eventBus.trigger('600');
+        return { error: 'NetworkError', status: NETWORK_ERROR_STATUS } as TrailerFetchResult;
       }
       if (isStale()) return dropped();
       if (!self._applyTrailerAnswer(body)) {
