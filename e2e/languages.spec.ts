@@ -23,6 +23,7 @@ const FIRST_TEXT = `
 `;
 
 const SMALL_PHONE = { width: 320, height: 568 };
+const WELCOME_FADE_MS = 1500;
 
 /** The table arrives this much later than the rest, as on a slow line, so that a world opened without it would draw English first. */
 const TABLE_DELAY_MS = 1500;
@@ -53,7 +54,17 @@ for (const [locale, table, code] of [
       expect(first).not.toContain(welcomeButton(en));
       expect(tables).toEqual([code]);
       await shoot(`welcome-${code}`);
-      await page.setViewportSize(SMALL_PHONE);
+    });
+  });
+
+  test.describe(`a small phone set to ${locale}`, () => {
+    test.use({ locale, viewport: SMALL_PHONE });
+
+    test('shows its texts at 320 × 568', async ({ page, app, shoot }) => {
+      await page.goto(app.url);
+      await expect(page.getByText(welcomeButton(table), { exact: true })).toBeVisible();
+      // The welcome step's texts fade in; the picture is taken once they are drawn.
+      await page.waitForTimeout(WELCOME_FADE_MS);
       await shoot(`welcome-${code}-320x568`);
     });
   });
