@@ -246,16 +246,20 @@ export const RemoteMQTTConnection = types
       return payload;
     }
 
+    // The link keeps this table for its lifetime (steps empty it, none replaces it); held here, a
+    // message reads it without a read of the record's observable state.
+    const lastTimestamps = self.lastTimestamps;
+
     function _validateMQTTMessage(message: MQTTMessage, parsed?: MQTTPayload): boolean {
       const payload = parsed ?? new MQTTPayload(message.payloadBytes);
-      const stored = self.lastTimestamps.get(message.topic);
+      const stored = lastTimestamps.get(message.topic);
       if (!isTimestampCurrent(payload.timestamp, stored)) {
         if (payload.timestamp !== undefined) {
           log.log('Ignoring message since we already have respected a newer value', message.topic, hexForLog(message.payloadBytes));
         }
         return false;
       }
-      self.lastTimestamps.set(message.topic, payload.timestamp!);
+      lastTimestamps.set(message.topic, payload.timestamp!);
       return true;
     }
 
@@ -621,9 +625,12 @@ export const RemoteMQTTConnection = types
       subscribeInBackground(V1_CONFIGURATION_TOPIC, (message) => wrapped._parseConfiguration_v1(message.payloadBytes));
     }
 
+    // Kept for the link's lifetime like the timestamps (emptied, never replaced).
+    const topicHandlers = self.topicHandlers;
+
     function _onMessageArrived(message: MQTTMessage): void {
       log.log('onMessageArrived:', message.topic, hexForLog(message.payloadBytes));
-      const handler = self.topicHandlers.get(message.topic);
+      const handler = topicHandlers.get(message.topic);
       if (!handler) {
         plain.log('Unhandled message recieved in RemoteMQTTConnection:', message.topic);
         return;
@@ -867,15 +874,11 @@ export const RemoteMQTTConnection = types
         sent = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
       log.log('Sending message:', topic, hexForLog(payload));
-      return new Promise<unknown>((resolve, reject) => {
-        waiter.then(resolve, reject);
-        sent.then(undefined, (error: unknown) => {
-          // Nothing went out, so no echo is coming for this command.
-          waiter.catch(() => undefined);
-          registry.dropListenersToEvent(eventName, waiter);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        });
+      sent.then(undefined, (error: unknown) => {
+        // Nothing went out, so no echo is coming for this command.
+        registry.failListenerToEvent(eventName, waiter, error instanceof Error ? error : new Error(String(error)));
       });
+      return waiter;
     }
 
     function _setBoolean(topic: string, on: boolean, eventName: string, timeoutMs: number): Promise<unknown> {
