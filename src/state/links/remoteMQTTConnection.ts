@@ -4,7 +4,8 @@
 //
 // The link retries a failed connection every 5000 ms and a failed subscription every 2000 ms
 // while that connection stays open; a message older than the newest one accepted on its topic
-// is dropped (indoor lights and the scenario excepted).
+// is dropped (indoor lights and the scenario excepted). The messages that the client delivers in
+// one turn of the event loop are applied together, in one action of the caravan.
 import { flow, isAlive, types, type Instance } from 'mobx-state-tree';
 import { computed, observable, observe } from 'mobx';
 
@@ -84,7 +85,7 @@ const BRIGHTNESS = 'brightness';
 const PERCENT = 100;
 const TENTHS = 10;
 const MILLI = 1000;
-/** Settled once: a job queued on it runs at the end of the current turn of the event loop. */
+/** Settled once: a job queued on it runs when the code now running and the jobs before it are done, in this turn. */
 const END_OF_TURN = Promise.resolve();
 
 /** Payload bytes for a plain log line; not worked out while that channel is off. */
@@ -619,7 +620,8 @@ export const RemoteMQTTConnection = types
       // The newest timestamps and the announced features stay: the broker replays retained state
       // that may be older than a live message of the last connection, and the caravan's services
       // stay what its last configuration said until a new configuration replaces them.
-      // As actions of their own: a message from the client reaches its handler outside any action.
+      // As actions of the link: a batch of messages runs in an action of the caravan, which does not
+      // cover the link's own state.
       const wrapped = self as unknown as ConfigurationActions;
       subscribeInBackground(V0_CONFIGURATION_TOPIC, (message) => wrapped._parseConfiguration_v0(message.payloadString));
       subscribeInBackground(V1_CONFIGURATION_TOPIC, (message) => wrapped._parseConfiguration_v1(message.payloadBytes));
