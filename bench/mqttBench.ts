@@ -1,10 +1,12 @@
-// Measures the MQTT link against the test broker and the simulated 2020 caravan, in one run:
-// (a) the raw MQTT.js round trip, publish to the caravan's echo, and (b) the store's command
-// round trip (store action, publish, echo, `Caravan` updated), sampled in turn; then the rate at
-// which a burst of state messages reaches the `Caravan` against the raw MQTT.js receive rate.
+// Measures the MQTT link against the test broker and the simulated 2020 caravan, in one run, as
+// pairs: (a) the raw MQTT.js round trip, publish to the caravan's echo, and (b) the store's command
+// round trip (store action, publish, echo, `Caravan` updated), back to back with their order
+// swapped every pair; then rounds of one burst of state messages to a raw MQTT.js client and one
+// to the store, again with the order swapped every round. Each pair and each round gives a ratio,
+// so a slow moment of the machine weighs on both sides of the ratio it falls into.
 import { performance } from 'node:perf_hooks';
 
-import { onPatch } from 'mobx-state-tree';
+import { reaction } from 'mobx';
 import { connect, type MqttClient } from 'mqtt';
 
 import { CloudWorld } from '../sim/cloud/data';
@@ -15,28 +17,32 @@ import { overrideConfig } from '../src/platform/config';
 import { isPlainLogEnabled, setPlainLogEnabled } from '../src/platform/log';
 import { setMQTTTrustedCertificates } from '../src/platform/mqtt';
 import { buildMQTTPayload } from '../src/state/links/mqttPayload';
-import { median } from './median';
+import { median, spread, type Spread } from './median';
 import { createBenchStore, type BenchStore } from './mqttStore';
 
 export interface MqttBenchOptions {
-  /** Round trips of each kind, after the warm-up. */
+  /** Pairs of round trips (one raw, one through the store), after the warm-up. */
   samples?: number;
+  /** Pairs of round trips before the measured ones. */
   warmup?: number;
   /** State messages per ingest burst. */
   burst?: number;
-  /** Ingest bursts of each kind; the best rate of each counts. */
-  bursts?: number;
+  /** Rounds of one raw and one store burst, after one warm-up burst of each kind. */
+  rounds?: number;
 }
 
 export interface MqttBenchResult {
   rawRoundTripMedianMs: number;
   storeRoundTripMedianMs: number;
-  roundTripRatio: number;
-  rawReceiveRate: number;
-  storeIngestRate: number;
-  ingestRatio: number;
+  /** Store over raw round trip, per pair. */
+  roundTripRatio: Spread;
+  rawReceiveRateMedian: number;
+  storeIngestRateMedian: number;
+  /** Store over raw ingest rate, per round. */
+  ingestRatio: Spread;
   samples: number;
   burst: number;
+  rounds: number;
 }
 
 /** Per round trip and per burst; a lost echo ends the run instead of hanging it. */
@@ -44,7 +50,8 @@ const STEP_TIMEOUT_MS = 10000;
 const INGEST_TOPIC = 'srv/water/tap/level';
 /** The raw client's burst goes to a topic that the link does not subscribe, so the two never compete. */
 const RAW_INGEST_TOPIC = 'bench/raw-ingest';
-const PERCENT_VALUES = 101;
+/** Ingest rounds at the least: fewer would leave the median to one or two rounds. */
+const MIN_ROUNDS = 6;
 
 function within<T>(promise: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -97,47 +104,60 @@ async function storeRoundTrip(store: BenchStore, on: boolean): Promise<number> {
   return elapsed;
 }
 
-/** Publishes a burst of distinct tap-water levels with rising timestamps, all at once. */
+/** The tap-water level that ends every burst; no other message of a burst carries it. */
+const FINAL_LEVEL = 100;
+
+/**
+ * Publishes a burst of tap-water levels with rising timestamps, all at once: `count - 1` levels
+ * below FINAL_LEVEL, each one different from the one before, starting at `offset`, then FINAL_LEVEL.
+ */
 function publishBurst(sim: RunningMqttSim, topic: string, count: number, offset: number): Promise<unknown> {
   const sends: Promise<void>[] = [];
   for (let i = 0; i < count; i += 1) {
-    const value = (offset + i) % PERCENT_VALUES;
+    const value = i === count - 1 ? FINAL_LEVEL : (offset + i) % FINAL_LEVEL;
     sends.push(sim.caravan.publishRaw(topic, buildMQTTPayload(sim.caravan.nextTimestamp(), Uint8Array.of(0, value))));
   }
   return Promise.all(sends);
 }
 
+/** Messages per second at which the raw client receives a burst (it is subscribed to the topic). */
 async function rawReceiveRate(client: MqttClient, sim: RunningMqttSim, count: number): Promise<number> {
   const topic = sim.caravan.fullTopic(RAW_INGEST_TOPIC);
-  await client.subscribeAsync(topic, { qos: 1 });
-  // The retained message arrives first; start counting after it.
-  await new Promise((resolve) => setTimeout(resolve, 50));
   let received = 0;
-  const started = performance.now();
+  let listener: (t: string) => void = () => undefined;
   const done = new Promise<void>((resolve) => {
-    client.on('message', (t) => {
+    listener = (t) => {
       if (t === topic && ++received === count) resolve();
-    });
+    };
+    client.on('message', listener);
   });
+  const started = performance.now();
   void publishBurst(sim, RAW_INGEST_TOPIC, count, 0);
-  await within(done, 'raw burst');
-  const elapsed = performance.now() - started;
-  client.removeAllListeners('message');
-  await client.unsubscribeAsync(topic);
-  return count / (elapsed / 1000);
+  try {
+    await within(done, 'raw burst');
+  } finally {
+    client.off('message', listener);
+  }
+  return count / ((performance.now() - started) / 1000);
 }
 
+/**
+ * Messages per second at which a burst reaches the `Caravan`: until the caravan, as a screen that
+ * observes it sees it, holds the burst's last level. The levels' timestamps rise and the link
+ * applies a topic's messages in order, so by then it has applied every message of the burst.
+ */
 async function storeIngestRate(store: BenchStore, sim: RunningMqttSim, count: number): Promise<number> {
-  // Each value differs from the one before, so each message is one change of the caravan.
   const offset = Math.max(0, store.caravan.state.freshWater) + 1;
-  let applied = 0;
-  const started = performance.now();
   let stop: () => void = () => undefined;
   const done = new Promise<void>((resolve) => {
-    stop = onPatch(store.caravan, (patch) => {
-      if (patch.path === '/state/freshWater' && ++applied === count) resolve();
-    });
+    stop = reaction(
+      () => store.caravan.state.freshWater,
+      (level) => {
+        if (level === FINAL_LEVEL) resolve();
+      },
+    );
   });
+  const started = performance.now();
   void publishBurst(sim, INGEST_TOPIC, count, offset);
   try {
     await within(done, 'store burst');
@@ -147,11 +167,21 @@ async function storeIngestRate(store: BenchStore, sim: RunningMqttSim, count: nu
   return count / ((performance.now() - started) / 1000);
 }
 
+/** Runs the two measurements of a pair back to back, the raw one first when `rawFirst`. */
+async function pair<T>(rawFirst: boolean, raw: () => Promise<T>, store: () => Promise<T>): Promise<{ raw: T; store: T }> {
+  if (rawFirst) {
+    const a = await raw();
+    return { raw: a, store: await store() };
+  }
+  const b = await store();
+  return { raw: await raw(), store: b };
+}
+
 export async function runMqttBench(options: MqttBenchOptions = {}): Promise<MqttBenchResult> {
   const samples = options.samples ?? 200;
   const warmup = options.warmup ?? 20;
   const burst = options.burst ?? 2000;
-  const bursts = options.bursts ?? 3;
+  const rounds = Math.max(MIN_ROUNDS, options.rounds ?? 8);
   const plainWasOn = isPlainLogEnabled();
   // As in a release build: the plain log channel is off.
   setPlainLogEnabled(false);
@@ -163,43 +193,56 @@ export async function runMqttBench(options: MqttBenchOptions = {}): Promise<Mqtt
   let raw: MqttClient | undefined;
   let store: BenchStore | undefined;
   try {
-    raw = await rawClient(sim);
-    store = await within(createBenchStore(world, FIXTURE_CARAVAN_IDS.mqtt2020, FIXTURE_TOKENS.owner2020), 'store start');
+    const rawClientOpen = (raw = await rawClient(sim));
+    const storeOpen = (store = await within(createBenchStore(world, FIXTURE_CARAVAN_IDS.mqtt2020, FIXTURE_TOKENS.owner2020), 'store start'));
+    // Each echo and each burst reaches only its own side: the raw client has an echo topic and an
+    // ingest topic of its own, which the link never subscribes, and it does not subscribe the link's.
+    await rawClientOpen.subscribeAsync(sim.caravan.fullTopic(BENCH_ECHO_TOPIC), { qos: 1 });
+    await rawClientOpen.subscribeAsync(sim.caravan.fullTopic(RAW_INGEST_TOPIC), { qos: 1 });
 
     const rawTimes: number[] = [];
     const storeTimes: number[] = [];
-    await raw.subscribeAsync(sim.caravan.fullTopic(BENCH_ECHO_TOPIC), { qos: 1 });
-    let on = !store.caravan.state.fridge;
+    const roundTripRatios: number[] = [];
+    let on = !storeOpen.caravan.state.fridge;
     for (let i = 0; i < warmup + samples; i += 1) {
-      // Alternate the two kinds so that drift of the machine hits both alike. Each echo reaches
-      // only its own client: the raw one has its own echo topic, which the link never subscribes.
-      const a = await rawRoundTrip(raw, sim, on);
-      const b = await storeRoundTrip(store, on);
+      const times = await pair(
+        i % 2 === 0,
+        () => rawRoundTrip(rawClientOpen, sim, on),
+        () => storeRoundTrip(storeOpen, on),
+      );
       on = !on;
-      if (i >= warmup) {
-        rawTimes.push(a);
-        storeTimes.push(b);
-      }
+      if (i < warmup) continue;
+      rawTimes.push(times.raw);
+      storeTimes.push(times.store);
+      roundTripRatios.push(times.store / times.raw);
     }
 
-    let rawRate = 0;
-    let storeRate = 0;
-    for (let i = 0; i < bursts; i += 1) {
-      rawRate = Math.max(rawRate, await rawReceiveRate(raw, sim, burst));
-      storeRate = Math.max(storeRate, await storeIngestRate(store, sim, burst));
+    const rawRates: number[] = [];
+    const storeRates: number[] = [];
+    const ingestRatios: number[] = [];
+    for (let i = -1; i < rounds; i += 1) {
+      // Round -1 is the warm-up burst of each kind.
+      const rates = await pair(
+        i % 2 === 0,
+        () => rawReceiveRate(rawClientOpen, sim, burst),
+        () => storeIngestRate(storeOpen, sim, burst),
+      );
+      if (i < 0) continue;
+      rawRates.push(rates.raw);
+      storeRates.push(rates.store);
+      ingestRatios.push(rates.store / rates.raw);
     }
 
-    const rawMedian = median(rawTimes);
-    const storeMedian = median(storeTimes);
     return {
-      rawRoundTripMedianMs: rawMedian,
-      storeRoundTripMedianMs: storeMedian,
-      roundTripRatio: storeMedian / rawMedian,
-      rawReceiveRate: rawRate,
-      storeIngestRate: storeRate,
-      ingestRatio: storeRate / rawRate,
+      rawRoundTripMedianMs: median(rawTimes),
+      storeRoundTripMedianMs: median(storeTimes),
+      roundTripRatio: spread(roundTripRatios),
+      rawReceiveRateMedian: median(rawRates),
+      storeIngestRateMedian: median(storeRates),
+      ingestRatio: spread(ingestRatios),
       samples,
       burst,
+      rounds,
     };
   } finally {
     await store?.stop();

@@ -1,6 +1,7 @@
 // The benchmark itself runs in Chromium by `npm run bench:ui`; these keep its burst and its reading
 // of the performance trace right.
 import { burstMessages, TARGET_KEY } from './uiBurst';
+import { scriptName, timeByScript } from './uiProfile';
 import { longestMainThreadTaskMs, type TraceEvent } from './uiTrace';
 
 describe('UI benchmark burst', () => {
@@ -64,5 +65,37 @@ describe('longest main-thread task', () => {
 
   it('has no figure when the page ran no task', () => {
     expect(longestMainThreadTaskMs([started(url, 20), thread(20, 2, 'CrRendererMain')], url)).toBeUndefined();
+  });
+});
+
+describe('page profile by script', () => {
+  it.each([
+    ['http://127.0.0.1:4000/_expo/static/js/web/index-d5afbc774c1ad5dab3d58840dc3605b3.js', 'index'],
+    ['http://127.0.0.1:4000/_expo/static/js/web/mqtt-5052cdd2142d69122c8b51ec7648c890.js?x=1', 'mqtt'],
+    ['file:///work/node_modules/mqtt/dist/mqtt.min.js', 'mqtt.min.js'],
+  ])('%s is %s', (url, name) => {
+    expect(scriptName(url)).toBe(name);
+  });
+
+  it('adds up the samples of each script, the engine and the idle time, most first; an out-of-order sample adds nothing', () => {
+    const frame = (functionName: string, url = '') => ({ functionName, url });
+    const profile = {
+      nodes: [
+        { id: 1, callFrame: frame('(root)') },
+        { id: 2, callFrame: frame('(idle)') },
+        { id: 3, callFrame: frame('a', 'http://h/_expo/static/js/web/index-0123456789abcdef0123.js') },
+        { id: 4, callFrame: frame('b', 'http://h/_expo/static/js/web/index-0123456789abcdef0123.js') },
+        { id: 5, callFrame: frame('push') },
+        { id: 6, callFrame: frame('(garbage collector)') },
+      ],
+      samples: [2, 3, 4, 5, 6, 2, 9, 3],
+      timeDeltas: [4000, 1000, 2000, 500, 250, 4000, 100, -300],
+    };
+    expect(timeByScript(profile)).toEqual([
+      ['(idle)', 8],
+      ['index', 3],
+      ['(native)', 0.5],
+      ['(garbage collector)', 0.25],
+    ]);
   });
 });

@@ -57,3 +57,20 @@ export function burstMessages(count: number, index: number, current: Readonly<Re
   messages.push({ key: TARGET_KEY, value: finalTarget });
   return { messages, finalTarget };
 }
+
+/**
+ * Where the page's raw MQTT.js client gets a burst: each reading's topic (below the caravan's
+ * root, as the simulated caravan publishes it) mirrored under this prefix, which the app's link
+ * never subscribes, so the raw client's bursts do not reach the store.
+ */
+export const RAW_TOPIC_PREFIX = 'bench/ui/';
+
+/** The simulated caravan's topic of a reading, relative to its root (a version-1 caravan). */
+export function stateTopic(key: string): string {
+  return `srv/${key}`;
+}
+
+/** The relative topics the raw client subscribes: every reading of a burst, mirrored. */
+export function rawBurstTopics(): string[] {
+  return [...new Set(ROUND.map((field) => RAW_TOPIC_PREFIX + stateTopic(field.key)))];
+}

@@ -95,3 +95,45 @@ export interface BurstTimes {
   inDom: number;
   painted: number;
 }
+
+/**
+ * Installed after the app has loaded, with the library's own browser build of MQTT.js (the global
+ * `mqtt`) already in the page: `window.__UI_BENCH_RAW__.connect(url, user, password, topics)`
+ * opens a plain MQTT.js client beside the app's, with no store, and subscribes the topics;
+ * `arm(count)` and `result()` time one burst of `count` messages to it, counted in its message
+ * event, in the same form as the store's burst (`BurstTimes`, without the screen's times).
+ */
+export const UI_BENCH_RAW_SCRIPT = `
+(function () {
+  var client = null;
+  var run = null;
+  window.__UI_BENCH_RAW__ = {
+    connect: function (url, username, password, topics) {
+      return new Promise(function (resolve, reject) {
+        client = window.mqtt.connect(url, { username: username, password: password, clientId: '', clean: true, protocolVersion: 4, reconnectPeriod: 0 });
+        client.once('error', reject);
+        client.once('connect', function () {
+          client.subscribe(topics, { qos: 1 }, function (error) { if (error) reject(error); else resolve(); });
+        });
+        client.on('message', function () {
+          var current = run;
+          if (!current || current.received >= current.count) return;
+          current.received += 1;
+          if (current.received === current.count) {
+            current.appliedAt = performance.now();
+            current.resolve({ count: current.count, start: current.start, appliedAt: current.appliedAt, arrival: 0, targetAt: 0, inDom: 0, painted: 0 });
+          }
+        });
+      });
+    },
+    arm: function (count) {
+      var current = { count: count, received: 0, start: performance.now(), appliedAt: 0 };
+      current.done = new Promise(function (resolve) { current.resolve = resolve; });
+      run = current;
+    },
+    result: function () { return run ? run.done : Promise.reject(new Error('no raw burst armed')); },
+    progress: function () { return run ? run.received : -1; },
+    end: function () { return new Promise(function (resolve) { if (client) client.end(true, {}, resolve); else resolve(); }); },
+  };
+})();
+`;

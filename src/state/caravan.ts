@@ -104,6 +104,36 @@ export interface OccupancyAlarmReport {
 
 export interface LocationAlarmReport extends OccupancyAlarmReport, PositionValue {}
 
+/**
+ * The setters through which a link writes what the caravan reports. Inside `applyReadings` they
+ * are plain writes within its one action; as actions of the caravan each call is an action.
+ */
+export interface CaravanSetters {
+  setScenario(n: number): void;
+  setTrunk(on: boolean): void;
+  setHazard(on: boolean): void;
+  setHeating(on: boolean): void;
+  setLevelingPitch(degrees: number): void;
+  setLevelingRoll(degrees: number): void;
+  setFloorHeatingPump(on: boolean): void;
+  setFloorHeating(on: boolean): void;
+  setRecirculationPump(on: boolean): void;
+  setFridge(on: boolean): void;
+  setTargetTemperature(degrees: number): void;
+  setCurrentTemperature(degrees: number): void;
+  updateLightValue(name: string, value: number): void;
+  setInteriorLights(on: boolean): void;
+  setFreshWaterPump(on: boolean): void;
+  setAlarm(on: boolean): void;
+  setOccupancyAlarm(report: OccupancyAlarmReport): void;
+  setLocationAlarm(report: LocationAlarmReport): void;
+  setGpsLocation(position: PositionValue): void;
+  setBattery(volts: number): void;
+  setGreyWater(percent: number): void;
+  setFreshWater(percent: number): void;
+  setFreshWaterPumpAuto(on: boolean): void;
+}
+
 type UpdatableField = Exclude<keyof typeof CaravanState.properties, 'id'>;
 type StateFields = Pick<SnapshotIn<typeof CaravanState>, UpdatableField>;
 
@@ -281,83 +311,7 @@ export const Caravan = types
       self.state.gps = GpsPosition.create(positionFrom(position));
     }
 
-    return {
-      /**
-       * Writes the fields that `values` carries; a field it leaves out (or gives as undefined)
-       * stays unchanged, names that are no state field and the identifier are ignored, and a
-       * value its field cannot hold is skipped.
-       */
-      update(values: CaravanStateUpdate): void {
-        log.log('Trying to update caravan with data:', values);
-        if (!isRecord(values)) {
-          log.warn('Ignoring a caravan update that is not a record');
-          return;
-        }
-        const record = values as Record<string, unknown>;
-        const skipped: string[] = [];
-        const writeIfCarried = (field: UpdatableField) => {
-          if (record[field] === undefined) return;
-          if (!writeChecked(field, record[field])) skipped.push(field);
-        };
-        FIRST_FIELDS.forEach(writeIfCarried);
-        for (const name of Object.keys(record)) {
-          if (isUpdatableField(name) && !FIRST_FIELDS.includes(name)) writeIfCarried(name);
-        }
-        if (skipped.length > 0) log.warn('Ignoring caravan fields of the wrong type:', skipped.join(', '));
-      },
-
-      /**
-       * Takes the caravan's identity from a trailer record. An argument of the wrong type leaves
-       * its field unchanged; a missing (absent or null) root topic makes `rootMqttTopic` absent.
-       */
-      updateTrailerMetaData(
-        caravan_id: number,
-        vin: string,
-        model: string,
-        edition: string,
-        year: string,
-        activeSubscription: boolean,
-        rootMqttTopic: string | null | undefined,
-        unread_inbox: boolean,
-      ): void {
-        const skipped: string[] = [];
-        const text = (name: string, value: unknown, write: (value: string) => void) => {
-          if (typeof value === 'string') write(value);
-          else skipped.push(name);
-        };
-        const flag = (name: string, value: unknown, write: (value: boolean) => void) => {
-          if (typeof value === 'boolean') write(value);
-          else skipped.push(name);
-        };
-        if (isFiniteNumber(caravan_id)) self.caravan_id = caravan_id;
-        else skipped.push('caravan_id');
-        text('vin', vin, (value) => (self.vin = value));
-        text('model', model, (value) => (self.model = value));
-        text('edition', edition, (value) => (self.edition = value));
-        text('year', year, (value) => (self.year = value));
-        flag('activeSubscription', activeSubscription, (value) => (self.activeSubscription = value));
-        if (rootMqttTopic === null || rootMqttTopic === undefined) self.rootMqttTopic = undefined;
-        else text('rootMqttTopic', rootMqttTopic, (value) => (self.rootMqttTopic = value));
-        flag('unread_inbox', unread_inbox, (value) => (self.unread_inbox = value));
-        if (skipped.length > 0) log.warn('Ignoring trailer fields of the wrong type:', skipped.join(', '));
-      },
-
-      /** Main power is on only for exactly `true`. */
-      setPowerMode(on: unknown): void {
-        self.state.powerMode = on === true;
-      },
-
-      /** Replaces the whole list, ordered by name; entries that are no light are left out. */
-      setLights(lights: readonly LightValue[]): void {
-        if (!Array.isArray(lights)) {
-          log.warn('Ignoring a light list that is not a list');
-          return;
-        }
-        const valid = lights.filter(isLightValue);
-        if (valid.length !== lights.length) log.warn(`Leaving out ${lights.length - valid.length} malformed lights`);
-        replaceLights(sortLights(valid));
-      },
-
+    const setters: CaravanSetters = {
       setScenario(n: number): void {
         setChecked('scenario', n);
       },
@@ -453,6 +407,94 @@ export const Caravan = types
       },
       setFreshWaterPumpAuto(on: boolean): void {
         setChecked('freshWaterPumpAuto', on);
+      },
+    };
+
+    return {
+      /**
+       * Writes the fields that `values` carries; a field it leaves out (or gives as undefined)
+       * stays unchanged, names that are no state field and the identifier are ignored, and a
+       * value its field cannot hold is skipped.
+       */
+      update(values: CaravanStateUpdate): void {
+        log.log('Trying to update caravan with data:', values);
+        if (!isRecord(values)) {
+          log.warn('Ignoring a caravan update that is not a record');
+          return;
+        }
+        const record = values as Record<string, unknown>;
+        const skipped: string[] = [];
+        const writeIfCarried = (field: UpdatableField) => {
+          if (record[field] === undefined) return;
+          if (!writeChecked(field, record[field])) skipped.push(field);
+        };
+        FIRST_FIELDS.forEach(writeIfCarried);
+        for (const name of Object.keys(record)) {
+          if (isUpdatableField(name) && !FIRST_FIELDS.includes(name)) writeIfCarried(name);
+        }
+        if (skipped.length > 0) log.warn('Ignoring caravan fields of the wrong type:', skipped.join(', '));
+      },
+
+      /**
+       * Takes the caravan's identity from a trailer record. An argument of the wrong type leaves
+       * its field unchanged; a missing (absent or null) root topic makes `rootMqttTopic` absent.
+       */
+      updateTrailerMetaData(
+        caravan_id: number,
+        vin: string,
+        model: string,
+        edition: string,
+        year: string,
+        activeSubscription: boolean,
+        rootMqttTopic: string | null | undefined,
+        unread_inbox: boolean,
+      ): void {
+        const skipped: string[] = [];
+        const text = (name: string, value: unknown, write: (value: string) => void) => {
+          if (typeof value === 'string') write(value);
+          else skipped.push(name);
+        };
+        const flag = (name: string, value: unknown, write: (value: boolean) => void) => {
+          if (typeof value === 'boolean') write(value);
+          else skipped.push(name);
+        };
+        if (isFiniteNumber(caravan_id)) self.caravan_id = caravan_id;
+        else skipped.push('caravan_id');
+        text('vin', vin, (value) => (self.vin = value));
+        text('model', model, (value) => (self.model = value));
+        text('edition', edition, (value) => (self.edition = value));
+        text('year', year, (value) => (self.year = value));
+        flag('activeSubscription', activeSubscription, (value) => (self.activeSubscription = value));
+        if (rootMqttTopic === null || rootMqttTopic === undefined) self.rootMqttTopic = undefined;
+        else text('rootMqttTopic', rootMqttTopic, (value) => (self.rootMqttTopic = value));
+        flag('unread_inbox', unread_inbox, (value) => (self.unread_inbox = value));
+        if (skipped.length > 0) log.warn('Ignoring trailer fields of the wrong type:', skipped.join(', '));
+      },
+
+      /** Main power is on only for exactly `true`. */
+      setPowerMode(on: unknown): void {
+        self.state.powerMode = on === true;
+      },
+
+      /** Replaces the whole list, ordered by name; entries that are no light are left out. */
+      setLights(lights: readonly LightValue[]): void {
+        if (!Array.isArray(lights)) {
+          log.warn('Ignoring a light list that is not a list');
+          return;
+        }
+        const valid = lights.filter(isLightValue);
+        if (valid.length !== lights.length) log.warn(`Leaving out ${lights.length - valid.length} malformed lights`);
+        replaceLights(sortLights(valid));
+      },
+
+      ...setters,
+
+      /**
+       * Runs `work` as one action of the caravan, handing it the setters as plain writes: a batch
+       * of readings costs one action instead of one per reading, and observers see one change.
+       */
+      applyReadings(work: (setters: CaravanSetters) => void): void {
+        work(setters);
       },
 
       /**

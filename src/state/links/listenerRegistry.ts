@@ -74,6 +74,17 @@ export class ListenerRegistry {
     this.remove(eventName, waiter);
   }
 
+  /**
+   * Fails the waiter that `addListenerToEvent` gave for `eventName` with `error`, e.g. when the
+   * action it waited for never went out. Other waiters of the name stay.
+   */
+  failListenerToEvent(eventName: string, promise: Promise<unknown>, error: Error): void {
+    const waiter = this.byPromise.get(promise);
+    if (!waiter) return;
+    this.dropListenersToEvent(eventName, promise);
+    waiter.reject(error);
+  }
+
   /** Number of waiters still waiting for `eventName`. */
   pendingCount(eventName: string): number {
     return this.waiters.get(eventName)?.size ?? 0;

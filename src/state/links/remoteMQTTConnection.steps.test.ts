@@ -1,6 +1,7 @@
 // The link's own steps against a scripted client: subscription retries and stale results,
 // the root topic, the light list and the views. The broker tests cover the wire.
-import { types, type Instance } from 'mobx-state-tree';
+import { reaction } from 'mobx';
+import { addMiddleware, getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import { ManualAppState, setAppState } from '../../platform/appState';
 import { setLogSink } from '../../platform/log';
@@ -74,8 +75,16 @@ class ScriptedClient implements MQTTClient {
     this.isConnected = false;
     this.lost?.({ errorCode, errorMessage: 'gone' });
   }
-  deliver(topic: string, payload: Uint8Array, retained = false): void {
-    this.message?.({ topic, payloadBytes: payload, payloadString: new TextDecoder().decode(payload), retained });
+  /** Delivers the messages one by one in this turn, as a burst off one socket read; settles once the link has had them. */
+  async deliverAll(messages: readonly (readonly [string, Uint8Array, boolean?])[]): Promise<void> {
+    for (const [topic, payload, retained = false] of messages) {
+      this.message?.({ topic, payloadBytes: payload, payloadString: new TextDecoder().decode(payload), retained });
+    }
+    // The link applies what arrived in a turn in a microtask queued by the first message.
+    await Promise.resolve();
+  }
+  deliver(topic: string, payload: Uint8Array, retained = false): Promise<void> {
+    return this.deliverAll([[topic, payload, retained]]);
   }
   subscription(topic: string) {
     return [...this.subscriptions].reverse().find((s) => s.topic === topic);
@@ -210,7 +219,7 @@ describe('subscriptions', () => {
     expect(client.subscriptions.filter((s) => s.topic === 'VIN1/system/services')).toHaveLength(2);
     client.subscription('VIN1/system/services')!.done.resolve();
     await flush();
-    client.deliver('VIN1/system/services', v1Document({ 'srv/bat': { features: { voltage: {} }, metadata: { ui: { id: 'battery' } } } }));
+    await client.deliver('VIN1/system/services', v1Document({ 'srv/bat': { features: { voltage: {} }, metadata: { ui: { id: 'battery' } } } }));
     expect(link.connectionState).toBe(MQTTConnectionState.CONFIGURED);
     expect(link.isFeatureAvailable('battery')).toBe(true);
   });
@@ -251,7 +260,7 @@ describe('configuration', () => {
       { name: 'indoor_lights/dimmer_location/toilet', value: 0.9 },
     ]);
     await connected();
-    client.deliver(
+    await client.deliver(
       'VIN1/automation/services',
       encoder.encode(
         JSON.stringify({
@@ -274,21 +283,21 @@ describe('configuration', () => {
 
   it('a version-0 document marked deprecated is not applied', async () => {
     await connected();
-    client.deliver('VIN1/automation/services', encoder.encode(JSON.stringify({ deprecated: true, 'comfort/refrigerator': { features: { on: {} } } })));
+    await client.deliver('VIN1/automation/services', encoder.encode(JSON.stringify({ deprecated: true, 'comfort/refrigerator': { features: { on: {} } } })));
     expect(link.connectionState).toBe(MQTTConnectionState.CONNECTED);
     expect(link.bindings).toBeUndefined();
   });
 
   it('an invalid version-1 payload is not applied', async () => {
     await connected();
-    client.deliver('VIN1/system/services', Uint8Array.of(1, 2, 3));
+    await client.deliver('VIN1/system/services', Uint8Array.of(1, 2, 3));
     expect(link.connectionState).toBe(MQTTConnectionState.CONNECTED);
   });
 
   it('the announced features outlive a lost connection until a new configuration replaces them; initialize forgets them', async () => {
     const service = (id: string, path: string) => ({ [path]: { features: { on: {} }, metadata: { ui: { id } } } });
     await connected();
-    client.deliver('VIN1/system/services', v1Document({ ...service('leveling', 'lev'), ...service('battery', 'bat') }));
+    await client.deliver('VIN1/system/services', v1Document({ ...service('leveling', 'lev'), ...service('battery', 'bat') }));
     expect(link.isFeatureAvailable('leveling')).toBe(true);
     client.drop();
     await flush();
@@ -297,7 +306,7 @@ describe('configuration', () => {
     expect([link.isFeatureAvailable('leveling'), link.isFeatureAvailable('battery')]).toEqual([true, true]);
     // Commands of this window still wait for the configured connection.
     expect(link.isReadyToSend()).toBe(false);
-    client.deliver('VIN1/system/services', v1Document({ ...service('battery', 'bat'), ...service('gps', 'gps') }, 2n));
+    await client.deliver('VIN1/system/services', v1Document({ ...service('battery', 'bat'), ...service('gps', 'gps') }, 2n));
     expect([link.isFeatureAvailable('leveling'), link.isFeatureAvailable('battery'), link.isFeatureAvailable('gps')]).toEqual([false, true, true]);
     await connected();
     expect(link.connectionState).toBe(MQTTConnectionState.CONNECTED);
@@ -306,7 +315,7 @@ describe('configuration', () => {
 
   it('the later of two entries with one ui id gives the topics', async () => {
     await connected();
-    client.deliver(
+    await client.deliver(
       'VIN1/system/services',
       v1Document({
         a: { features: { on: {} }, metadata: { ui: { id: 'comfort/refrigerator' } } },
@@ -323,7 +332,7 @@ describe('commands while the connection is down or being replaced', () => {
 
   async function configured() {
     await connected();
-    client.deliver('VIN1/system/services', v1Document(FRIDGE));
+    await client.deliver('VIN1/system/services', v1Document(FRIDGE));
     client.subscriptions.forEach((s) => s.done.resolve());
     await flush();
   }
@@ -352,14 +361,14 @@ describe('commands while the connection is down or being replaced', () => {
     reconnect();
     await flush();
     expect(client.published).toEqual([]);
-    client.deliver('VIN1/system/services', v1Document(FRIDGE));
+    await client.deliver('VIN1/system/services', v1Document(FRIDGE));
     await flush();
     expect(client.published).toEqual([{ topic: 'VIN1/f/on/control', payload: [1, 1] }]);
-    client.deliver('VIN1/f/on', fridgeState(false, 6n), true);
+    await client.deliver('VIN1/f/on', fridgeState(false, 6n), true);
     await flush();
     expect(root.caravan.state.fridge).toBe(false);
     expect(answer).toBe('pending');
-    client.deliver('VIN1/f/on', fridgeState(true, 7n));
+    await client.deliver('VIN1/f/on', fridgeState(true, 7n));
     await flush();
     expect(answer).toBe(true);
   });
@@ -414,11 +423,11 @@ describe('commands while the connection is down or being replaced', () => {
     await configured();
     let answer: unknown = 'pending';
     void link.setFridge(true).then((value) => (answer = value));
-    replay();
+    await replay();
     await flush();
     expect(root.caravan.state.fridge).toBe(false);
     expect(answer).toBe('pending');
-    client.deliver('VIN1/f/on', fridgeState(true, 10n));
+    await client.deliver('VIN1/f/on', fridgeState(true, 10n));
     await flush();
     expect(answer).toBe(true);
   });
@@ -469,7 +478,7 @@ describe('documents in either order, and what leaves the stored timestamps alone
     ['version 1 first, then version 0', [['VIN1/system/services', v1Document(V1)], ['VIN1/automation/services', v0(V0)]]],
   ] as [string, [string, Uint8Array][]][])('%s: configured from version 1', async (_name, documents) => {
     await connected();
-    for (const [topic, payload] of documents) client.deliver(topic, payload);
+    for (const [topic, payload] of documents) await client.deliver(topic, payload);
     expect(link.isFeatureAvailable('gps')).toBe(true);
     expect(link.isFeatureAvailable('comfort/floor-heating')).toBe(false);
     expect(link.bindings?.gpsRequest.get('location')).toBe('VIN1/g/location/request');
@@ -477,15 +486,204 @@ describe('documents in either order, and what leaves the stored timestamps alone
 
   it('an invalid payload and a trailer record without mqstate change no timestamp and no state', async () => {
     await connected();
-    client.deliver('VIN1/system/services', v1Document(V1));
+    await client.deliver('VIN1/system/services', v1Document(V1));
     client.subscriptions.forEach((s) => s.done.resolve());
     await flush();
-    client.deliver('VIN1/f/on', buildMQTTPayload(5n, Uint8Array.of(1)));
+    await client.deliver('VIN1/f/on', buildMQTTPayload(5n, Uint8Array.of(1)));
     expect(root.caravan.state.fridge).toBe(true);
-    client.deliver('VIN1/f/on', Uint8Array.of(1, 0, 0, 0, 0, 0, 0, 9));
+    await client.deliver('VIN1/f/on', Uint8Array.of(1, 0, 0, 0, 0, 0, 0, 9));
     link.parseTrailerData({ id: 1, vin: 'VIN1', model: '', edition: '', year: '2020', subscription: ['mqtt'], unread_inbox: false });
     expect(link.lastTimestamps.get('VIN1/f/on')).toBe('0000000000000005');
     expect(root.caravan.state.fridge).toBe(true);
     expect(link.pendingTrailerData).toBeUndefined();
+  });
+});
+
+describe('messages delivered in one turn', () => {
+  // The fridge, the thermostat's temperature, a light and the battery.
+  const SERVICES = {
+    c: { features: { on: {} }, metadata: { ui: { id: 'comfort/refrigerator' } } },
+    t: { features: { temperature: {} }, metadata: { ui: { id: 'comfort/thermostat' } } },
+    bed: { features: { brightness: {} }, metadata: { ui: { id: 'light/indoor/bed' } } },
+    bat: { features: { voltage: {} }, metadata: { ui: { id: 'battery' } } },
+  };
+  const at = (ts: bigint, ...data: number[]) => buildMQTTPayload(ts, Uint8Array.from(data));
+  type Message = readonly [string, Uint8Array, boolean?];
+  const config: Message = ['VIN1/system/services', v1Document(SERVICES)];
+
+  /** Notes the name of every action that runs in the tree, nested ones too, until the remover is called. */
+  function recordActions(names: string[]): () => void {
+    return addMiddleware(root, (call, next) => {
+      if (call.type === 'action') names.push(call.name);
+      next(call);
+    });
+  }
+
+  /** Subscribes and configures with the document, unless the case delivers it itself. */
+  async function ready(configure = true) {
+    await connected();
+    if (configure) await client.deliver(...config);
+    client.subscriptions.forEach((s) => s.done.resolve());
+    await flush();
+  }
+
+  /** What the messages left: the caravan's state, the topics' newest timestamps and the link's state. */
+  function outcome() {
+    return {
+      state: getSnapshot(root.caravan.state),
+      timestamps: Object.fromEntries(link.lastTimestamps),
+      connectionState: link.connectionState,
+      features: [...link.availableFeatures.keys()],
+    };
+  }
+
+  const CASES: [string, boolean, Message[]][] = [
+    [
+      'switches, temperatures, a light and the battery, newest last',
+      true,
+      [
+        ['VIN1/c/on', at(5n, 1)],
+        ['VIN1/t/temperature', at(5n, 0x00, 0xd7)],
+        ['VIN1/bed/brightness', at(5n, 0x28)],
+        ['VIN1/bat/voltage', at(5n, 0x31, 0x38)],
+        ['VIN1/c/on', at(6n, 0)],
+        ['VIN1/bed/brightness', at(6n, 0x3c)],
+      ],
+    ],
+    [
+      'an older message dropped, an equal one taken, an older light still applied',
+      true,
+      [
+        ['VIN1/c/on', at(9n, 1)],
+        ['VIN1/c/on', at(8n, 0)],
+        ['VIN1/t/temperature', at(9n, 0x00, 0xc8)],
+        ['VIN1/t/temperature', at(9n, 0x00, 0xd2)],
+        ['VIN1/bed/brightness', at(9n, 0x50)],
+        ['VIN1/bed/brightness', at(1n, 0x0a)],
+      ],
+    ],
+    [
+      'invalid payloads and a topic without a handler among valid ones',
+      true,
+      [
+        ['VIN1/c/on', Uint8Array.of(1, 0, 0)],
+        ['VIN1/c/on', at(4n, 1)],
+        ['VIN1/nobody/listens', at(4n, 1)],
+        ['VIN1/bat/voltage', Uint8Array.of(1)],
+        ['VIN1/bat/voltage', at(4n, 0x2f, 0x44)],
+      ],
+    ],
+    [
+      'the configuration, then the retained state that its subscriptions replay',
+      false,
+      [config, ['VIN1/c/on', at(3n, 1), true], ['VIN1/bed/brightness', at(3n, 0x14), true], ['VIN1/t/temperature', at(3n, 0x00, 0xbe), true]],
+    ],
+  ];
+
+  it.each(CASES)('%s: as one batch the caravan ends as with one message per turn', async (_name, configure, messages) => {
+    await ready(configure);
+    for (const message of messages) await client.deliver(...message);
+    const oneByOne = outcome();
+    expect(oneByOne.state).not.toEqual(getSnapshot(Root.create({ link: { caravan: '0' } }).caravan.state));
+    link.shutdown();
+
+    root = Root.create({ link: { caravan: '0' } });
+    root.caravan.updateTrailerMetaData(1, 'VIN1', 'm', 'e', '2020', true, undefined, false);
+    link = root.link;
+    await ready(configure);
+    await client.deliverAll(messages);
+    expect(outcome()).toEqual(oneByOne);
+  });
+
+  it('applies a burst in one action of the caravan, and observers see one change', async () => {
+    await ready();
+    const actions: string[] = [];
+    const stopActions = recordActions(actions);
+    let changes = 0;
+    const stopReaction = reaction(
+      () => [root.caravan.state.fridge, root.caravan.state.currentTemp, root.caravan.state.battery, root.caravan.state.lights[0].value],
+      () => (changes += 1),
+    );
+    try {
+      await client.deliverAll([
+        ['VIN1/c/on', at(5n, 1)],
+        ['VIN1/t/temperature', at(5n, 0x00, 0xd7)],
+        ['VIN1/bat/voltage', at(5n, 0x31, 0x38)],
+        ['VIN1/bed/brightness', at(5n, 0x28)],
+        ['VIN1/t/temperature', at(6n, 0x00, 0xdc)],
+      ]);
+    } finally {
+      stopActions();
+      stopReaction();
+    }
+    expect(actions).toEqual(['applyReadings']);
+    expect(changes).toBe(1);
+    expect(root.caravan.state).toMatchObject({ fridge: true, currentTemp: 22, battery: 12.6 });
+    expect(root.caravan.state.lights[0].value).toBe(0.4);
+  });
+
+  it('a burst in the next turn is a batch of its own', async () => {
+    await ready();
+    const actions: string[] = [];
+    const stop = recordActions(actions);
+    try {
+      await client.deliverAll([['VIN1/c/on', at(5n, 1)], ['VIN1/bat/voltage', at(5n, 0x31, 0x38)]]);
+      await client.deliverAll([['VIN1/c/on', at(6n, 0)]]);
+    } finally {
+      stop();
+    }
+    expect(actions).toEqual(['applyReadings', 'applyReadings']);
+    expect(root.caravan.state.fridge).toBe(false);
+  });
+
+  it('an echo inside a burst completes its command in the same turn, with the echo\'s value', async () => {
+    await ready();
+    const events: string[] = [];
+    const answer = link.setFridge(true).then((value) => events.push(`answered ${String(value)}`));
+    await flush();
+    expect(client.published).toEqual([{ topic: 'VIN1/c/on/control', payload: [1, 1] }]);
+    setTimeout(() => events.push('next turn'), 0);
+    await client.deliverAll([
+      ['VIN1/bat/voltage', at(5n, 0x31, 0x38)],
+      ['VIN1/c/on', at(5n, 1)],
+      ['VIN1/c/on', at(6n, 0)],
+    ]);
+    await answer;
+    expect(events[0]).toBe('answered true');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['answered true', 'next turn']);
+    expect(root.caravan.state.fridge).toBe(false);
+  });
+
+  it('replays the trailer record in one action of the caravan', async () => {
+    await ready();
+    const actions: string[] = [];
+    const stop = recordActions(actions);
+    try {
+      link.parseTrailerData({
+        id: 1,
+        vin: 'VIN1',
+        model: '',
+        edition: '',
+        year: '2020',
+        subscription: ['mqtt'],
+        unread_inbox: false,
+        mqstate: { 'c/on': Array.from(at(5n, 1)), 'bat/voltage': Array.from(at(5n, 0x31, 0x38)), 'bed/brightness': Array.from(at(5n, 0x28)) },
+      });
+    } finally {
+      stop();
+    }
+    expect(actions).toEqual(['parseTrailerData', 'applyReadings']);
+    expect(root.caravan.state).toMatchObject({ fridge: true, battery: 12.6 });
+    expect(root.caravan.state.lights[0].value).toBe(0.4);
+  });
+
+  it('drops what a client delivered in the turn in which the link replaced it', async () => {
+    await ready();
+    const old = client;
+    const pending = old.deliverAll([['VIN1/c/on', at(5n, 1)]]);
+    link.initialize();
+    await pending;
+    expect(root.caravan.state.fridge).toBe(false);
   });
 });

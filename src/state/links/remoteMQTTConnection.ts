@@ -4,7 +4,8 @@
 //
 // The link retries a failed connection every 5000 ms and a failed subscription every 2000 ms
 // while that connection stays open; a message older than the newest one accepted on its topic
-// is dropped (indoor lights and the scenario excepted).
+// is dropped (indoor lights and the scenario excepted). The messages that the client delivers in
+// one turn of the event loop are applied together, in one action of the caravan.
 import { flow, isAlive, types, type Instance } from 'mobx-state-tree';
 import { computed, observable, observe } from 'mobx';
 
@@ -20,7 +21,7 @@ import {
   type MQTTMessage,
 } from '../../platform/mqtt';
 import { ApiClient, describeFailure, joinUrl } from '../apiClient';
-import { Caravan, type AlarmState, type LightValue } from '../caravan';
+import { Caravan, type AlarmState, type CaravanSetters, type LightValue } from '../caravan';
 import { ListenerRegistry, ListenerTimeoutError } from './listenerRegistry';
 import { isSafeTopicPath, MQTTBindings, TopicPrefix } from './mqttBindings';
 import {
@@ -84,6 +85,8 @@ const BRIGHTNESS = 'brightness';
 const PERCENT = 100;
 const TENTHS = 10;
 const MILLI = 1000;
+/** Settled once: a job queued on it runs when the code now running and the jobs before it are done, in this turn. */
+const END_OF_TURN = Promise.resolve();
 
 /** Payload bytes for a plain log line; not worked out while that channel is off. */
 function hexForLog(bytes: Uint8Array): string {
@@ -142,8 +145,16 @@ export const RemoteMQTTConnection = types
     retryTimers: new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>(),
     /** The handlers as plain functions, so a message runs inside one action instead of several. */
     handlerImpl: {} as Partial<Record<HandlerName, Handler>>,
-    /** The message dispatcher itself, for the client's message event. */
-    messageEntry: {} as { arrived?: (message: MQTTMessage) => void; client?: MQTTClient },
+    /**
+     * The message path as plain functions: the client whose messages count, the messages it
+     * delivered in this turn, where it delivers them, and the caravan action that applies a batch.
+     */
+    messageEntry: { pending: [] } as {
+      client?: MQTTClient;
+      pending: MQTTMessage[];
+      receive?: (message: MQTTMessage) => void;
+      inOneCaravanAction?: (work: () => void) => void;
+    },
   }))
   .views((self) => ({
     isUpdating(): boolean {
@@ -236,16 +247,20 @@ export const RemoteMQTTConnection = types
       return payload;
     }
 
+    // The link keeps this table for its lifetime (steps empty it, none replaces it); held here, a
+    // message reads it without a read of the record's observable state.
+    const lastTimestamps = self.lastTimestamps;
+
     function _validateMQTTMessage(message: MQTTMessage, parsed?: MQTTPayload): boolean {
       const payload = parsed ?? new MQTTPayload(message.payloadBytes);
-      const stored = self.lastTimestamps.get(message.topic);
+      const stored = lastTimestamps.get(message.topic);
       if (!isTimestampCurrent(payload.timestamp, stored)) {
         if (payload.timestamp !== undefined) {
           log.log('Ignoring message since we already have respected a newer value', message.topic, hexForLog(message.payloadBytes));
         }
         return false;
       }
-      self.lastTimestamps.set(message.topic, payload.timestamp!);
+      lastTimestamps.set(message.topic, payload.timestamp!);
       return true;
     }
 
@@ -279,6 +294,11 @@ export const RemoteMQTTConnection = types
       return resolvedCaravan.get() ?? self.caravan;
     };
 
+    /** While a batch of messages is applied: the caravan's setters as plain writes of its one action. */
+    let batchSetters: CaravanSetters | undefined;
+    /** Where the handlers write: the batch's setters, or else the caravan's own actions. */
+    const into = (): CaravanSetters => batchSetters ?? caravan();
+
     function _onIndoorLight(message: MQTTMessage): void {
       const payload = acceptedPayload(message, false);
       if (!payload) return;
@@ -286,8 +306,8 @@ export const RemoteMQTTConnection = types
       log.log('On indoor light', stateId, message.topic);
       if (!stateId) return;
       const n = asInt(payload);
-      if (stateId === IDS.indoorLights.scenario) caravan().setScenario(n);
-      else caravan().updateLightValue(stateId, n / PERCENT);
+      if (stateId === IDS.indoorLights.scenario) into().setScenario(n);
+      else into().updateLightValue(stateId, n / PERCENT);
       settle(message, stateId, n);
     }
 
@@ -297,22 +317,22 @@ export const RemoteMQTTConnection = types
       const stateId = self.bindings?.outdoorLightsGet.get(message.topic);
       log.log('OnOutdoorLight', message.topic, stateId);
       const on = asBool(payload);
-      if (stateId === IDS.outdoorLights.hazard) caravan().setHazard(on);
-      else if (stateId === IDS.outdoorLights.trunk) caravan().setTrunk(on);
+      if (stateId === IDS.outdoorLights.hazard) into().setHazard(on);
+      else if (stateId === IDS.outdoorLights.trunk) into().setTrunk(on);
       else return;
       settle(message, stateId, on);
     }
 
     const COMFORT_SWITCHES: Record<string, (on: boolean) => void> = {
-      [IDS.comfort.thermostat]: (on) => caravan().setHeating(on),
-      [IDS.comfort.refrigerator]: (on) => caravan().setFridge(on),
-      [IDS.comfort.floorHeating]: (on) => caravan().setFloorHeating(on),
-      [IDS.comfort.floorHeatingPump]: (on) => caravan().setFloorHeatingPump(on),
-      [IDS.comfort.recirculationPump]: (on) => caravan().setRecirculationPump(on),
+      [IDS.comfort.thermostat]: (on) => into().setHeating(on),
+      [IDS.comfort.refrigerator]: (on) => into().setFridge(on),
+      [IDS.comfort.floorHeating]: (on) => into().setFloorHeating(on),
+      [IDS.comfort.floorHeatingPump]: (on) => into().setFloorHeatingPump(on),
+      [IDS.comfort.recirculationPump]: (on) => into().setRecirculationPump(on),
     };
     const COMFORT_TEMPERATURES: Record<string, (degrees: number) => void> = {
-      [IDS.comfort.targetTemperature]: (degrees) => caravan().setTargetTemperature(degrees),
-      [IDS.comfort.temperatureLevel]: (degrees) => caravan().setCurrentTemperature(degrees),
+      [IDS.comfort.targetTemperature]: (degrees) => into().setTargetTemperature(degrees),
+      [IDS.comfort.temperatureLevel]: (degrees) => into().setCurrentTemperature(degrees),
     };
 
     function _onComfort(message: MQTTMessage): void {
@@ -341,16 +361,16 @@ export const RemoteMQTTConnection = types
       let value: number | boolean;
       switch (stateId) {
         case IDS.water.fresh:
-          caravan().setFreshWater((value = asInt(payload)));
+          into().setFreshWater((value = asInt(payload)));
           break;
         case IDS.water.grey:
-          caravan().setGreyWater((value = asInt(payload)));
+          into().setGreyWater((value = asInt(payload)));
           break;
         case IDS.water.freshPump:
-          caravan().setFreshWaterPump((value = asBool(payload)));
+          into().setFreshWaterPump((value = asBool(payload)));
           break;
         case IDS.water.freshPumpAuto:
-          caravan().setFreshWaterPumpAuto((value = asBool(payload)));
+          into().setFreshWaterPumpAuto((value = asBool(payload)));
           break;
         default:
           return;
@@ -363,8 +383,8 @@ export const RemoteMQTTConnection = types
       if (!payload) return;
       const stateId = self.bindings?.levelingGet.get(message.topic);
       const degrees = asInt(payload) / TENTHS;
-      if (stateId === IDS.leveling.pitch) caravan().setLevelingPitch(degrees);
-      else if (stateId === IDS.leveling.roll) caravan().setLevelingRoll(degrees);
+      if (stateId === IDS.leveling.pitch) into().setLevelingPitch(degrees);
+      else if (stateId === IDS.leveling.roll) into().setLevelingRoll(degrees);
       else return;
       settle(message, stateId, degrees);
     }
@@ -376,7 +396,7 @@ export const RemoteMQTTConnection = types
       if (stateId !== IDS.security.battery) return;
       const volts = asInt(payload) / MILLI;
       plain.log('OnBattery', stateId, volts);
-      caravan().setBattery(volts);
+      into().setBattery(volts);
       settle(message, stateId, volts);
     }
 
@@ -387,8 +407,8 @@ export const RemoteMQTTConnection = types
       const alarm = asAlarm(payload);
       plain.log('AlarmData', alarm);
       const report = { ...alarm, state: alarm.state as AlarmState };
-      if (stateId === IDS.security.occupancyAlarm) caravan().setOccupancyAlarm(report);
-      else if (stateId === IDS.security.locationAlarm) caravan().setLocationAlarm(report);
+      if (stateId === IDS.security.occupancyAlarm) into().setOccupancyAlarm(report);
+      else if (stateId === IDS.security.locationAlarm) into().setLocationAlarm(report);
       else return;
       settle(message, stateId, alarm);
     }
@@ -397,12 +417,33 @@ export const RemoteMQTTConnection = types
       const payload = acceptedPayload(message, true);
       if (!payload) return;
       const position = asPosition(payload);
-      caravan().setGpsLocation(position);
+      into().setGpsLocation(position);
       const stateId = self.bindings?.gpsGet.get(message.topic);
       if (stateId === IDS.gps.location) settle(message, stateId, position);
     }
 
     Object.assign(self.handlerImpl, { _onIndoorLight, _onOutdoorLight, _onComfort, _onWater, _onLeveling, _onBattery, _onAlarm, _onGps });
+
+    /** Runs handlers inside one action of the caravan, where they write through plain setters. */
+    self.messageEntry.inOneCaravanAction = (work) => {
+      let target: ReturnType<typeof caravan>;
+      try {
+        target = caravan();
+      } catch {
+        // No caravan to write: each handler meets the failure on its own, as alone.
+        work();
+        return;
+      }
+      target.applyReadings((setters) => {
+        const outer = batchSetters;
+        batchSetters = setters;
+        try {
+          work();
+        } finally {
+          batchSetters = outer;
+        }
+      });
+    };
 
     return {
       beforeDestroy(): void {
@@ -579,15 +620,19 @@ export const RemoteMQTTConnection = types
       // The newest timestamps and the announced features stay: the broker replays retained state
       // that may be older than a live message of the last connection, and the caravan's services
       // stay what its last configuration said until a new configuration replaces them.
-      // As actions of their own: a message from the client reaches its handler outside any action.
+      // As actions of the link: a batch of messages runs in an action of the caravan, which does not
+      // cover the link's own state.
       const wrapped = self as unknown as ConfigurationActions;
       subscribeInBackground(V0_CONFIGURATION_TOPIC, (message) => wrapped._parseConfiguration_v0(message.payloadString));
       subscribeInBackground(V1_CONFIGURATION_TOPIC, (message) => wrapped._parseConfiguration_v1(message.payloadBytes));
     }
 
+    // Kept for the link's lifetime like the timestamps (emptied, never replaced).
+    const topicHandlers = self.topicHandlers;
+
     function _onMessageArrived(message: MQTTMessage): void {
       log.log('onMessageArrived:', message.topic, hexForLog(message.payloadBytes));
-      const handler = self.topicHandlers.get(message.topic);
+      const handler = topicHandlers.get(message.topic);
       if (!handler) {
         plain.log('Unhandled message recieved in RemoteMQTTConnection:', message.topic);
         return;
@@ -599,21 +644,53 @@ export const RemoteMQTTConnection = types
       }
     }
 
+    /**
+     * Applies messages in their order within one action of the caravan, each one as
+     * `_onMessageArrived` applies it alone: observers see one change for the whole batch.
+     */
+    function _applyMessages(messages: readonly MQTTMessage[]): void {
+      if (messages.length === 0) return;
+      self.messageEntry.inOneCaravanAction!(() => {
+        for (const message of messages) _onMessageArrived(message);
+      });
+    }
+
+    // The client delivers a burst, or the broker's replay of retained state, message by message
+    // within one turn of the event loop. They are applied together in a microtask of that turn:
+    // after the client has delivered them all, before any timer or I/O of the next turn, so an
+    // echo still completes its command in the turn in which it arrived.
+    // (A promise job rather than `queueMicrotask`, which test clocks take over with the timers.)
+    const entry = self.messageEntry;
+    function applyReceived(): void {
+      const batch = entry.pending;
+      entry.pending = [];
+      if (!isAlive(self)) return;
+      try {
+        _applyMessages(batch);
+      } catch (error) {
+        log.warn('Applying received messages failed:', errorText(error));
+      }
+    }
+    entry.receive = (message) => {
+      entry.pending.push(message);
+      if (entry.pending.length === 1) void END_OF_TURN.then(applyReceived);
+    };
+
     function parseTrailerData(trailer: TrailerRecord | undefined | null): void {
       if (!trailer || !isRecord(trailer.mqstate)) return;
       self.pendingTrailerData = trailer;
       if (self.connectionState !== MQTTConnectionState.CONFIGURED) return;
       self.pendingTrailerData = undefined;
+      const replayed: MQTTMessage[] = [];
       for (const [member, bytes] of Object.entries(trailer.mqstate)) {
         const topic = fullTopic(member);
         if (topic.endsWith('/control') || !self.topicHandlers.has(topic) || !isByteList(bytes)) continue;
         log.log('Reading message from mqstate:', topic);
         const payloadBytes = Uint8Array.from(bytes);
-        _onMessageArrived({ topic, payloadBytes, payloadString: utf8Text(payloadBytes), retained: true });
+        replayed.push({ topic, payloadBytes, payloadString: utf8Text(payloadBytes), retained: true });
       }
+      _applyMessages(replayed);
     }
-
-    self.messageEntry.arrived = _onMessageArrived;
 
     return {
       _subscribeToTopic,
@@ -723,6 +800,8 @@ export const RemoteMQTTConnection = types
       self.disconnectInBackground();
       self.client = undefined;
       self.messageEntry.client = undefined;
+      // Messages of the dropped client that wait for their turn's end are not applied.
+      self.messageEntry.pending = [];
     }
 
     function initialize(): void {
@@ -747,13 +826,12 @@ export const RemoteMQTTConnection = types
       client.onConnectionLost((event) => {
         if (self.client === client) self._onConnectionLost(event);
       });
-      // Straight to the dispatcher, without an action around it: the state handlers write the
-      // caravan through its own actions and the configuration handlers run as actions, so the
-      // wrapper would only cost time on every message.
+      // Into the link's batch of this turn, without an action around each message: the batch is
+      // applied in one action of the caravan.
       const entry = self.messageEntry;
-      const arrived = entry.arrived!;
+      const receive = entry.receive!;
       client.onMessageArrived((message) => {
-        if (entry.client === client) arrived(message);
+        if (entry.client === client) receive(message);
       });
       self.client = client;
       entry.client = client;
@@ -798,15 +876,11 @@ export const RemoteMQTTConnection = types
         sent = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
       log.log('Sending message:', topic, hexForLog(payload));
-      return new Promise<unknown>((resolve, reject) => {
-        waiter.then(resolve, reject);
-        sent.then(undefined, (error: unknown) => {
-          // Nothing went out, so no echo is coming for this command.
-          waiter.catch(() => undefined);
-          registry.dropListenersToEvent(eventName, waiter);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        });
+      sent.then(undefined, (error: unknown) => {
+        // Nothing went out, so no echo is coming for this command.
+        registry.failListenerToEvent(eventName, waiter, error instanceof Error ? error : new Error(String(error)));
       });
+      return waiter;
     }
 
     function _setBoolean(topic: string, on: boolean, eventName: string, timeoutMs: number): Promise<unknown> {
