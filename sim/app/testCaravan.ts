@@ -5,6 +5,8 @@
 import { startBleDisplay, type BleDisplayServer } from '../ble';
 import { startCloud, type RunningCloud } from '../cloud';
 import { FIXTURE_CARAVAN_IDS } from '../cloud/fixture';
+import { GUIDE_PATH } from '../cloud/routes/guide';
+import { RELEASE_NOTES_PATH, SUBSCRIPTION_PATH, TERMS_PATH } from '../cloud/routes/pages';
 import { isOnBroker, startMqttSim, type RunningMqttSim } from '../mqtt';
 import { LOOPBACK } from '../ports';
 import { startCaravan2019 } from '../wifi';
@@ -51,13 +53,13 @@ export async function startTestCaravan(ports: TestCaravanPorts = ANY_PORTS): Pro
     started.push({ stop: () => ble.close() });
     const settings = {
       API_URL: cloud.baseUrl,
-      APP_URL: `${cloud.origin}/subscription`,
+      APP_URL: `${cloud.origin}${SUBSCRIPTION_PATH}`,
       MQTT_URL: mqtt.broker.wsUrl,
       WIFI_URL: wifi.url,
       WIFI_URL_NAMESPACE: `${LOOPBACK.split('.').slice(0, 3).join('.')}.`,
-      TERMS_URL: `${cloud.origin}/terms`,
-      RELEASE_NOTES_URL: `${cloud.origin}/release-notes`,
-      GUIDE_VIDEO_URL: `${cloud.origin}/guide/occupancy-alarm`,
+      TERMS_URL: `${cloud.origin}${TERMS_PATH}`,
+      RELEASE_NOTES_URL: `${cloud.origin}${RELEASE_NOTES_PATH}`,
+      GUIDE_VIDEO_URL: `${cloud.origin}${GUIDE_PATH}`,
       BLE_SIM_URL: ble.url,
     };
     return {
