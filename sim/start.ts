@@ -124,8 +124,8 @@ async function main() {
   console.log(`the registration). The scan reads the text after the "=" on the code's last line, e.g.`);
   console.log(`"${qrPayloadFor('RAVLO-QR-2020-0103').split('\n').pop()}"; "${PRODUCT_CODES.comingSoon}" is a product`);
   console.log(`coming soon and "${PRODUCT_CODES.noProduct}" has no product.`);
-  console.log(`The 2019 owner's phone starts on the caravan's Wi-Fi (DIRECT CONTROL); start with ${PHONE_OFF_WIFI_FLAG}`);
-  console.log(`to begin off it (the SMS road), or press ${PHONE_WIFI_KEY} here to move it off and on while this runs.`);
+  console.log(`The 2019 owner's phone is on the caravan's Wi-Fi (DIRECT CONTROL) unless started with ${PHONE_OFF_WIFI_FLAG}`);
+  console.log(`(the SMS road: the remote climate and security cards); press ${PHONE_WIFI_KEY} here to move it off and on.`);
   console.log(describePhone(caravan));
   console.log('Ctrl-C stops everything.');
 
