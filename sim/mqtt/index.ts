@@ -55,8 +55,8 @@ export interface RunningMqttSim {
 }
 
 export async function startMqttSim(options: MqttSimOptions): Promise<RunningMqttSim> {
-  const cloudCaravan = options.world.caravan(options.caravanId);
-  if (!cloudCaravan) throw new Error(`no caravan ${options.caravanId} in the cloud`);
+  // Before the broker starts, so an unknown caravan leaves nothing running.
+  if (!options.world.caravan(options.caravanId)) throw new Error(`no caravan ${options.caravanId} in the cloud`);
   const broker = await TestBroker.start({
     appAccounts: cloudAppAccounts(options.world),
     tlsPort: options.tlsPort,
