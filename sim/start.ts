@@ -1,33 +1,119 @@
 // `npm start`: the test caravan on 127.0.0.1 (fake cloud, MQTT broker with the 2020 caravan,
 // the 2019 caravan's Wi-Fi server, the Bluetooth LE display) and the app's web build, served
 // with the caravan's addresses. `--no-app` runs the test caravan alone; `--no-build` serves the
-// build already in dist/.
+// build already in dist/; `--phone-off-wifi` starts with the simulated phone off the 2019
+// caravan's Wi-Fi (the SMS road), and the key w moves it on and off while it runs.
+//
+// It stops, freeing every port, on SIGINT, SIGTERM or SIGHUP, on Ctrl-C in its console, and
+// when the processes that started it end: npm runs it through a shell that would otherwise
+// leave it running when npm itself is stopped.
+import { readFileSync } from 'node:fs';
+
 import { PRODUCT_CODES, qrPayloadFor } from './cloud/routes/products';
 import { printOutbox } from './cloud/routes/accountDesk';
 import { buildWebApp, DEFAULT_WEB_BUILD_DIR, hasWebBuild, serveWebApp, type WebAppServer } from './app/webApp';
-import { startTestCaravan } from './app/testCaravan';
-import { LOOPBACK, START_PORTS } from './ports';
+import { startTestCaravan, type TestCaravan } from './app/testCaravan';
+import { LOOPBACK, startPorts } from './ports';
+
+const PHONE_OFF_WIFI_FLAG = '--phone-off-wifi';
+const PHONE_WIFI_KEY = 'w';
+const CTRL_C = '\u0003';
+/** How often the processes that started this one are looked for. */
+const LAUNCHER_POLL_MS = 500;
+/** A stop that takes longer than this ends the process all the same. */
+const STOP_GRACE_MS = 3000;
+
+/** The parent's parent from /proc (Linux), or undefined where the system does not tell. */
+function parentOf(pid: number): number | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // "pid (name) state ppid …": the name may hold spaces and parentheses, so read after the last ")".
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return Number.isInteger(ppid) && ppid > 1 ? ppid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Calls `onGone` once the parent or its parent ends. */
+function watchLaunchers(onGone: () => void): void {
+  const parent = process.ppid;
+  const grandparent = parentOf(parent);
+  const timer = setInterval(() => {
+    if (process.ppid !== parent || (grandparent !== undefined && !isAlive(grandparent))) {
+      clearInterval(timer);
+      onGone();
+    }
+  }, LAUNCHER_POLL_MS);
+  timer.unref();
+}
+
+function describePhone(caravan: TestCaravan): string {
+  const { wifi } = caravan;
+  return wifi.phoneOnCaravanNetwork
+    ? `[phone] on the 2019 caravan's Wi-Fi (address ${wifi.phoneAddress}): the app controls it directly`
+    : `[phone] off the 2019 caravan's Wi-Fi (address ${wifi.phoneAddress}): the app reaches it by SMS through the cloud`;
+}
+
+/** Single keys in a terminal (raw mode, so Ctrl-C arrives as a key), or characters from a pipe. */
+function listenToKeys(onKey: (key: string) => void): void {
+  const input = process.stdin;
+  if (input.isTTY) input.setRawMode(true);
+  input.setEncoding('utf8');
+  input.on('data', (chunk: string) => {
+    for (const key of chunk) onKey(key);
+  });
+  input.on('error', () => undefined);
+  input.resume();
+}
 
 async function main() {
   const withApp = !process.argv.includes('--no-app');
   const build = !process.argv.includes('--no-build') || !hasWebBuild();
+  const ports = startPorts();
 
-  const caravan = await startTestCaravan(START_PORTS);
-  const stopPrinting = printOutbox(caravan.cloud.world);
+  let caravan: TestCaravan | undefined;
+  let app: WebAppServer | undefined;
+  let stopPrinting: (() => void) | undefined;
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+    stopPrinting?.();
+    await app?.close().catch(() => undefined);
+    await caravan?.stop().catch(() => undefined);
+    process.exit(0);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
+  watchLaunchers(() => void stop());
+
+  caravan = await startTestCaravan(ports);
+  if (process.argv.includes(PHONE_OFF_WIFI_FLAG)) caravan.wifi.setPhoneOnCaravanNetwork(false);
+  stopPrinting = printOutbox(caravan.cloud.world);
   console.log(`Test caravan on ${LOOPBACK}:`);
   console.log(`  cloud API        ${caravan.settings.API_URL}`);
   console.log(`  MQTT broker      ${caravan.settings.MQTT_URL} (TLS ${caravan.mqtt.broker.tlsUrl})`);
   console.log(`  2019 Wi-Fi       ${caravan.settings.WIFI_URL}`);
   console.log(`  BLE display      ${caravan.settings.BLE_SIM_URL}`);
 
-  let app: WebAppServer | undefined;
   if (withApp) {
     if (build) {
       console.log('Building the web app (expo export)…');
       await buildWebApp(DEFAULT_WEB_BUILD_DIR);
     }
-    app = await serveWebApp({ dir: DEFAULT_WEB_BUILD_DIR, port: START_PORTS.app, settings: caravan.settings });
+    app = await serveWebApp({ dir: DEFAULT_WEB_BUILD_DIR, port: ports.app, settings: caravan.settings });
   }
+  if (stopping) return;
 
   console.log('');
   if (app) console.log(`The app: open ${app.url} in a browser (a phone-sized window, 375 × 667, fits it best).`);
@@ -38,19 +124,19 @@ async function main() {
   console.log(`the registration). The scan reads the text after the "=" on the code's last line, e.g.`);
   console.log(`"${qrPayloadFor('RAVLO-QR-2020-0103').split('\n').pop()}"; "${PRODUCT_CODES.comingSoon}" is a product`);
   console.log(`coming soon and "${PRODUCT_CODES.noProduct}" has no product.`);
+  console.log(`The 2019 owner's phone is on the caravan's Wi-Fi (DIRECT CONTROL) unless started with ${PHONE_OFF_WIFI_FLAG}`);
+  console.log(`(the SMS road: the remote climate and security cards); press ${PHONE_WIFI_KEY} here to move it off and on.`);
+  console.log(describePhone(caravan));
   console.log('Ctrl-C stops everything.');
 
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    stopPrinting();
-    await app?.close();
-    await caravan.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  const running = caravan;
+  listenToKeys((key) => {
+    if (key === CTRL_C) void stop();
+    else if (key.toLowerCase() === PHONE_WIFI_KEY) {
+      running.wifi.setPhoneOnCaravanNetwork(!running.wifi.phoneOnCaravanNetwork);
+      console.log(describePhone(running));
+    }
+  });
 }
 
 main().catch((error) => {

@@ -1,6 +1,8 @@
 // Draws the home cards' background pictures: small, soft, dark enough for the cards' light
 // texts, and each in the spirit of its card. The strips show each picture where it lies on the
-// screen, so every scene has something to show from top to bottom.
+// screen, so every scene has something to show from top to bottom. The right part of every
+// picture, where the cards' title tags lie, keeps its highlights down so the tags' light text
+// stays readable on it (e2e/cardPhotos.spec.ts measures that on the screen).
 // Run with `npx tsx assets/img/drawCardPhotos.ts`; the JPEG encoder comes with Expo's tooling.
 import { join } from 'node:path';
 
@@ -10,6 +12,23 @@ const Jimp = require('jimp-compact');
 const WIDTH = 240;
 const HEIGHT = 427;
 const QUALITY = 55;
+
+/**
+ * From this share of the width to the right edge lie the title tags of every card, at rest
+ * (the picture enlarged 1.2 times and tilted 3°) and open, at 375 × 667 and 320 × 568: the
+ * widest tag starts at 54 % of the screen's width. The share leaves room for the tilt.
+ */
+const TAG_COLUMN_START = 0.46;
+/** The highlight limit eases in from this share of the width, so the light seems to fall off. */
+const TAG_COLUMN_EASE_START = 0.3;
+/** Highlights ease into the limit from this share of it, so they stay highlights, only dimmer. */
+const TAG_COLUMN_KNEE = 0.6;
+/**
+ * The brightest relative luminance in the tag column. The tags' text (#EBEBE9, luminance 0.83)
+ * then has a WCAG contrast of at least 5.8 : 1 with every pixel behind it; 4.5 : 1 is asked, and
+ * the rest is room for the JPEG's noise.
+ */
+const TAG_COLUMN_MAX_LUMINANCE = 0.1;
 
 type Rgb = [number, number, number];
 type Scene = (x: number, y: number) => Rgb;
@@ -60,15 +79,43 @@ function vignette(colour: Rgb, x: number, y: number, strength = 0.35): Rgb {
 const W = WIDTH;
 const H = HEIGHT;
 
-/** A caravan's living room: a window over the seating, panelled walls, a table, warm lamps. */
+const toLinear = (c: number) => {
+  const s = clamp(c / 255);
+  return s <= 0.04045 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+};
+const toSrgb = (l: number) => 255 * (l <= 0.0031308 ? l * 12.92 : 1.055 * Math.pow(l, 1 / 2.4) - 0.055);
+
+/**
+ * Brings the highlights of the tag column down below the column's highest luminance, keeping
+ * their hue and their order (a lamp stays the brightest thing there, only dimmer); darker pixels
+ * stay as they are. The limit eases in from far left of the column so no seam shows.
+ */
+function keepTagsReadable(colour: Rgb, x: number): Rgb {
+  const reach = smooth(TAG_COLUMN_EASE_START * W, TAG_COLUMN_START * W, x);
+  if (reach === 0) return colour;
+  const limit = 1 - (1 - TAG_COLUMN_MAX_LUMINANCE) * reach;
+  const knee = limit * (1 - (1 - TAG_COLUMN_KNEE) * reach);
+  const linear = colour.map(toLinear) as Rgb;
+  const luminance = 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2];
+  if (luminance <= knee) return colour;
+  // Above the knee the luminance approaches the limit without reaching it.
+  const span = limit - knee;
+  const target = knee + span * (1 - Math.exp(-(luminance - knee) / span));
+  return linear.map((l) => toSrgb((l * target) / luminance)) as Rgb;
+}
+
+/**
+ * A caravan's living room: a window over the seating, panelled walls, a table, a warm lamp. The
+ * right curtain is drawn across the window, where the title tag lies.
+ */
 function interior(opts: { wall: Rgb; wallLow: Rgb; sky: Rgb; skyLow: Rgb; lamp: Rgb; snow: boolean; cushion: Rgb }): Scene {
   return (x, y) => {
     let c = mix(opts.wall, opts.wallLow, y / H);
     // Panelling: faint vertical planks.
     if (Math.abs(((x + 7) % 38) - 19) > 18.2) c = scale(c, 0.9);
     // Ceiling lamps.
-    for (const lx of [0.22, 0.78]) c = add(c, opts.lamp, 0.5 * glow(x, y, lx * W, 0.03 * H, 0.16 * W));
-    for (const lx of [0.22, 0.78]) c = mix(c, hex('#fff3d6'), disc(x, y, lx * W, 0.025 * H, 5, 2));
+    c = add(c, opts.lamp, 0.5 * glow(x, y, 0.22 * W, 0.03 * H, 0.16 * W));
+    c = mix(c, hex('#fff3d6'), disc(x, y, 0.22 * W, 0.025 * H, 5, 2));
     // The window with its frame and a view out.
     const frame = box(x, y, 0.1 * W, 0.12 * H, 0.9 * W, 0.45 * H, 18, 2);
     const pane = box(x, y, 0.13 * W, 0.135 * H, 0.87 * W, 0.435 * H, 14, 2);
@@ -86,7 +133,7 @@ function interior(opts: { wall: Rgb; wallLow: Rgb; sky: Rgb; skyLow: Rgb; lamp: 
       c = mix(c, view, pane);
     }
     // Curtains at the window's sides.
-    for (const [x0, x1] of [[0.04, 0.16], [0.84, 0.96]]) {
+    for (const [x0, x1] of [[0.04, 0.16], [0.5, 0.96]]) {
       const fold = 0.85 + 0.15 * Math.sin(x * 0.6);
       c = mix(c, scale(opts.cushion, 0.75 * fold), box(x, y, x0 * W, 0.1 * H, x1 * W, 0.5 * H, 6, 2));
     }
@@ -140,9 +187,9 @@ const light: Scene = (x, y) => {
     c = mix(c, warm, 0.28 * disc(x, y, cx, cy, r, 6));
     c = add(c, warm, 0.12 * glow(x, y, cx, cy, r * 1.8));
   }
-  // One bright bulb in the upper middle.
-  c = add(c, hex('#ffe2a8'), 0.55 * glow(x, y, 0.5 * W, 0.22 * H, 0.22 * W));
-  c = mix(c, hex('#fff6e0'), disc(x, y, 0.5 * W, 0.22 * H, 14, 4));
+  // One bright bulb high on the left, away from the title tag.
+  c = add(c, hex('#ffe2a8'), 0.55 * glow(x, y, 0.26 * W, 0.22 * H, 0.22 * W));
+  c = mix(c, hex('#fff6e0'), disc(x, y, 0.26 * W, 0.22 * H, 14, 4));
   return vignette(scale(c, 0.9), x, y, 0.4);
 };
 
@@ -169,18 +216,19 @@ const outdoorLighting: Scene = (x, y) => {
   c = mix(c, mix(hex('#1e2c22'), hex('#0d140f'), (v - 0.78) / 0.22), smooth(0.775 * H, 0.785 * H, y));
   const van = caravanSilhouette(x, y, 0.56 * H, 0.8 * H);
   c = mix(c, hex('#39444f'), van.body);
-  c = mix(c, hex('#ffcc73'), van.window);
-  c = add(c, hex('#ffb54d'), 0.35 * glow(x, y, 0.47 * W, 0.7 * H, 0.35 * W));
+  // The rear window's blind is down; the front one glows.
+  c = mix(c, x < 0.5 * W ? hex('#ffcc73') : hex('#4a3f2c'), van.window);
+  c = add(c, hex('#ffb54d'), 0.35 * glow(x, y, 0.3 * W, 0.7 * H, 0.3 * W));
   c = mix(c, hex('#0b0f12'), van.wheel);
-  // String of lights hanging between two poles.
+  // String of lights hanging between two poles, on the left of the awning.
   for (let i = 0; i <= 9; i++) {
-    const lx = (0.06 + 0.088 * i) * W;
+    const lx = (0.04 + 0.042 * i) * W;
     const ly = (0.45 + 0.05 * Math.sin((i / 9) * Math.PI)) * H;
     c = add(c, hex('#ffd890'), 0.5 * glow(x, y, lx, ly, 12));
     c = mix(c, hex('#fff4d8'), disc(x, y, lx, ly, 3, 1.5));
   }
   // Light on the grass in front.
-  c = add(c, hex('#ffc266'), 0.25 * glow(x, y, 0.5 * W, 0.86 * H, 0.4 * W));
+  c = add(c, hex('#ffc266'), 0.25 * glow(x, y, 0.3 * W, 0.86 * H, 0.35 * W));
   return vignette(c, x, y, 0.3);
 };
 
@@ -188,7 +236,7 @@ const outdoorLighting: Scene = (x, y) => {
 const indoorLighting: Scene = (x, y) => {
   const v = y / H;
   let c = mix(hex('#2b2622'), hex('#15110e'), v);
-  for (const sx of [0.18, 0.5, 0.82]) {
+  for (const sx of [0.16, 0.4]) {
     const spread = 0.05 * W + (y - 0.02 * H) * 0.32;
     const cone = Math.exp(-Math.pow((x - sx * W) / Math.max(spread, 1), 2)) * (1 - smooth(0.2 * H, 0.95 * H, y));
     c = add(c, hex('#ffd9a0'), 0.3 * cone);
@@ -209,7 +257,7 @@ const indoorLighting: Scene = (x, y) => {
 const level: Scene = (x, y) => {
   const v = y / H;
   let c = mix(hex('#5d88a8'), hex('#e2b58c'), v / 0.6);
-  c = add(c, hex('#ffe0b0'), 0.5 * glow(x, y, 0.72 * W, 0.56 * H, 0.3 * W));
+  c = add(c, hex('#ffe0b0'), 0.5 * glow(x, y, 0.25 * W, 0.56 * H, 0.3 * W));
   const hills = 0.55 + 0.03 * Math.sin(x * 0.021 + 0.5) + 0.015 * Math.sin(x * 0.07);
   if (v > hills) c = mix(c, hex('#5c6e73'), 0.85);
   const horizon = 0.62;
@@ -218,7 +266,7 @@ const level: Scene = (x, y) => {
     if (Math.abs(Math.sin(x * 0.9 + y * 0.3)) > 0.97) c = scale(c, 0.85);
   }
   const van = caravanSilhouette(x, y, 0.5 * H, 0.64 * H);
-  c = mix(c, hex('#d9d7d0'), van.body * 0.95);
+  c = mix(c, hex('#9a9890'), van.body * 0.95);
   c = mix(c, hex('#44586a'), van.window);
   c = mix(c, hex('#1c1f22'), van.wheel);
   return vignette(scale(c, 0.66), x, y, 0.35);
@@ -228,8 +276,8 @@ const level: Scene = (x, y) => {
 const security: Scene = (x, y) => {
   const v = y / H;
   let c = mix(hex('#0f1b2e'), hex('#2c3f5c'), v / 0.7);
-  c = add(c, hex('#c8d8f0'), 0.45 * glow(x, y, 0.72 * W, 0.16 * H, 0.25 * W));
-  c = mix(c, hex('#eef2f8'), disc(x, y, 0.72 * W, 0.16 * H, 20, 2));
+  c = add(c, hex('#c8d8f0'), 0.45 * glow(x, y, 0.3 * W, 0.16 * H, 0.25 * W));
+  c = mix(c, hex('#eef2f8'), disc(x, y, 0.3 * W, 0.16 * H, 20, 2));
   if (hash(Math.floor(x / 2), Math.floor(y / 2), 9) > 0.993 && v < 0.5) c = mix(c, hex('#ffffff'), 0.7);
   // Fir trees.
   for (const [tx, tw, ttop] of [[0.08, 0.16, 0.3], [0.24, 0.12, 0.4], [0.92, 0.18, 0.28]]) {
@@ -242,7 +290,7 @@ const security: Scene = (x, y) => {
   }
   c = mix(c, mix(hex('#18242c'), hex('#070b0f'), (v - 0.74) / 0.26), smooth(0.735 * H, 0.745 * H, y));
   const van = caravanSilhouette(x, y, 0.58 * H, 0.78 * H);
-  c = mix(c, hex('#6d7f93'), van.body * 0.9);
+  c = mix(c, hex('#56657a'), van.body * 0.9);
   c = mix(c, hex('#1b2633'), van.window);
   c = mix(c, hex('#05080b'), van.wheel);
   c = mix(c, hex('#ff4a3a'), disc(x, y, 0.82 * W, 0.62 * H, 2.5, 1.5));
@@ -282,7 +330,7 @@ async function draw(name: string, scene: Scene): Promise<void> {
   const data: Buffer = image.bitmap.data;
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
-      const [r, g, b] = scene(x + 0.5, y + 0.5);
+      const [r, g, b] = keepTagsReadable(scene(x + 0.5, y + 0.5), x + 0.5);
       const at = (y * WIDTH + x) * 4;
       data[at] = Math.round(clamp(r, 0, 255));
       data[at + 1] = Math.round(clamp(g, 0, 255));

@@ -115,7 +115,12 @@ export function serveWebApp({ dir = DEFAULT_WEB_BUILD_DIR, port = 0, host = LOOP
       done({
         url: `http://${host}:${bound}/`,
         port: bound,
-        close: () => new Promise<void>((closed) => server.close(() => closed())),
+        close: () =>
+          new Promise<void>((closed) => {
+            server.close(() => closed());
+            // A browser keeps its connections open; they must not hold the port.
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -79,6 +79,19 @@ export function defaultDisplayValues(): Record<RavloStateId, string> {
   };
 }
 
+/**
+ * A caravan whose state the display shows instead of values of its own: the test caravan's one
+ * 2020 caravan, which the broker reports too. Values are in the display's encodings.
+ */
+export interface DisplayCaravan {
+  /** The value behind a characteristic, or undefined when the caravan holds none for it. */
+  read(name: string): string | undefined;
+  /** Takes a phone's write; false when the caravan holds nothing for this name. */
+  write(name: string, value: string): boolean;
+  /** Calls back with a characteristic's name whenever the caravan's value behind it changes. */
+  onChange(listener: (name: string) => void): () => void;
+}
+
 export interface DisplayCharacteristic {
   /** The user description; null gives a characteristic without one. */
   name: string | null;
@@ -101,6 +114,8 @@ export interface BleDisplayOptions {
   extraServices?: { uuid: string; after: boolean }[];
   /** Devices nearby that advertise without the display's service. */
   bystanders?: ScannedDevice[];
+  /** The caravan whose state the display shows; by default the display holds its own values. */
+  caravan?: DisplayCaravan;
 }
 
 interface Attribute {
@@ -128,6 +143,8 @@ export class BleDisplay {
   readonly bystanders: ScannedDevice[];
   private readonly radios = new Set<DisplayRadio>();
   readonly writes: { name: string | null; value: string }[] = [];
+  private readonly caravan?: DisplayCaravan;
+  private readonly detachCaravan?: () => void;
 
   // Fault switches.
   refuseBond = false;
@@ -159,6 +176,11 @@ export class BleDisplay {
       this.byHandle.set(attribute.handle, attribute);
       if (attribute.name !== null) this.descriptions.set(attribute.handle + 1, stringToB64(attribute.name));
     }
+    this.caravan = options.caravan;
+    this.detachCaravan = this.caravan?.onChange((name) => {
+      const attribute = this.attributeNamed(name);
+      if (attribute) this.notify(attribute);
+    });
   }
 
   /** A phone's view of the air around this display: its own adapter and bond. */
@@ -177,6 +199,7 @@ export class BleDisplay {
 
   /** Stops every radio's timers and connections (the end of a test or of `npm start`). */
   close(): void {
+    this.detachCaravan?.();
     for (const radio of this.radios) radio.dispose();
     this.radios.clear();
   }
@@ -189,19 +212,32 @@ export class BleDisplay {
   }
 
   value(name: string): string | undefined {
-    return this.attributeNamed(name)?.value;
+    const attribute = this.attributeNamed(name);
+    return attribute && this.valueOf(attribute);
   }
 
   /** Changes a value on the display (as its own panel would) and notifies it. */
   setValue(name: string, value: string): void {
     const attribute = this.attributeNamed(name);
     if (!attribute) throw new Error(`The display has no characteristic named ${name}`);
+    this.store(attribute, value);
+  }
+
+  /** The caravan's value where it holds one, else the display's own. */
+  private valueOf(attribute: Attribute): string {
+    return (attribute.name !== null ? this.caravan?.read(attribute.name) : undefined) ?? attribute.value;
+  }
+
+  /** Hands a value to the caravan, whose change comes back as a notification, or keeps it here. */
+  private store(attribute: Attribute, value: string): void {
+    if (attribute.name !== null && this.caravan?.write(attribute.name, value)) return;
     attribute.value = value;
     this.notify(attribute);
   }
 
   private notify(attribute: Attribute): void {
-    for (const radio of this.radios) radio.notify(attribute.handle, attribute.value);
+    const value = this.valueOf(attribute);
+    for (const radio of this.radios) radio.notify(attribute.handle, value);
   }
 
   // --- Faults ---------------------------------------------------------------------------------
@@ -267,7 +303,7 @@ export class BleDisplay {
     const attribute = this.byHandle.get(handle);
     if (attribute) {
       if (!attribute.readable) throw new BlePlatformError('Read not permitted', 'GATT_READ_NOT_PERMITTED');
-      return attribute.value;
+      return this.valueOf(attribute);
     }
     const description = this.descriptions.get(handle);
     if (description !== undefined) return description;
@@ -280,9 +316,9 @@ export class BleDisplay {
     if (!attribute) throw new BlePlatformError(`No characteristic ${handle}`, 'GATT_INVALID_HANDLE');
     this.writes.push({ name: attribute.name, value });
     if (this.failWrites) throw new BlePlatformError('Write failed', 'GATT_WRITE_NOT_PERMITTED');
-    attribute.value = value;
-    this.notify(attribute);
-    return value;
+    this.store(attribute, value);
+    // The acknowledgement carries the value the caravan now holds.
+    return this.valueOf(attribute);
   }
 
   isLevelingHandle(handle: number): boolean {
@@ -294,14 +330,8 @@ export class BleDisplay {
   streamLeveling(step: number): void {
     const pitch = this.attributeNamed('leveling/pitch_level');
     const roll = this.attributeNamed('leveling/roll_level');
-    if (pitch) {
-      pitch.value = tenths(1.2 + Math.round(Math.sin(step / 3) * 5) / 10);
-      this.notify(pitch);
-    }
-    if (roll) {
-      roll.value = tenths(-0.4 + Math.round(Math.cos(step / 4) * 3) / 10);
-      this.notify(roll);
-    }
+    if (pitch) this.store(pitch, tenths(1.2 + Math.round(Math.sin(step / 3) * 5) / 10));
+    if (roll) this.store(roll, tenths(-0.4 + Math.round(Math.cos(step / 4) * 3) / 10));
   }
 
   advertisement(): ScannedDevice | null {

@@ -160,6 +160,11 @@ export class CloudWorld {
     return this.caravans.get(id);
   }
 
+  /** Every caravan of the world, in the order they were added. */
+  allCaravans(): CloudCaravan[] {
+    return [...this.caravans.values()];
+  }
+
   caravanByCode(code: string): CloudCaravan | undefined {
     return [...this.caravans.values()].find((caravan) => caravan.code === code);
   }

@@ -238,6 +238,7 @@ export class SimCaravan2020 {
   private lastTimestamp = 0n;
   private levelingTimer?: ReturnType<typeof setInterval>;
   private readonly root: string;
+  private readonly changeListeners = new Set<(key: string) => void>();
 
   get vin(): string {
     return this.options.vin;
@@ -349,7 +350,23 @@ export class SimCaravan2020 {
   /** Sets a value and reports it with a newer timestamp. */
   async setState(key: string, value: SimValue): Promise<void> {
     this.state[key] = value;
+    this.stateChanged(key);
     await this.publishState(key);
+  }
+
+  /**
+   * Calls back with the state key of every value that changes (a command, `setState`, the
+   * levelling stream), so another face of this caravan (its display) can report it too.
+   */
+  onStateChange(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  private stateChanged(key: string): void {
+    for (const listener of [...this.changeListeners]) listener(key);
   }
 
   async publishState(key: string, timestamp = this.nextTimestamp()): Promise<void> {
@@ -389,6 +406,8 @@ export class SimCaravan2020 {
       const wobble = Math.round(Math.sin(step / 3) * 10) / 10;
       this.state['leveling/pitch'] = wobble;
       this.state['leveling/roll'] = -wobble / 2;
+      this.stateChanged('leveling/pitch');
+      this.stateChanged('leveling/roll');
       if (this.byKey.has('leveling/pitch')) {
         this.publishState('leveling/pitch').catch(() => undefined);
         this.publishState('leveling/roll').catch(() => undefined);
@@ -418,6 +437,7 @@ export class SimCaravan2020 {
       const next = decodeCommand(binding.feature.coding, payload, this.state[binding.key]);
       if (next === undefined) return;
       this.state[binding.key] = next;
+      this.stateChanged(binding.key);
     }
     if (this.echo) this.publishState(binding.key).catch(() => undefined);
   }

@@ -14,6 +14,12 @@ export function rootTopicOf(caravan: { vin: string; mqttroottopic?: string }): s
   return (caravan.mqttroottopic || caravan.vin).replace(/\/+$/, '');
 }
 
+/** Whether the app reaches the caravan remotely over the broker: "mqtt" before any "sms" in its subscription. */
+export function isOnBroker(caravan: { subscription: readonly string[] }): boolean {
+  const remote = caravan.subscription.find((service) => service === 'mqtt' || service === 'sms');
+  return remote === 'mqtt';
+}
+
 /** "client_" + VIN with the owner's API token; the token's account must own a caravan of that VIN. */
 export function cloudAppAccounts(world: CloudWorld): AppAccountCheck {
   return (vin, token) => {
@@ -39,35 +45,54 @@ export interface MqttSimOptions {
 
 export interface RunningMqttSim {
   broker: TestBroker;
+  /** The simulated caravan of `caravanId`. */
   caravan: SimCaravan2020;
+  /** Every simulated caravan on the broker by its cloud id, `caravan` among them. */
+  readonly caravans: ReadonlyMap<number, SimCaravan2020>;
+  /** Simulates one more cloud caravan on the broker, as `caravan` is (no levelling stream). */
+  play(caravanId: number): Promise<SimCaravan2020>;
   stop(): Promise<void>;
 }
 
 export async function startMqttSim(options: MqttSimOptions): Promise<RunningMqttSim> {
-  const cloudCaravan = options.world.caravan(options.caravanId);
-  if (!cloudCaravan) throw new Error(`no caravan ${options.caravanId} in the cloud`);
+  // Before the broker starts, so an unknown caravan leaves nothing running.
+  if (!options.world.caravan(options.caravanId)) throw new Error(`no caravan ${options.caravanId} in the cloud`);
   const broker = await TestBroker.start({
     appAccounts: cloudAppAccounts(options.world),
     tlsPort: options.tlsPort,
     wsPort: options.wsPort,
     certificate: options.certificate,
   });
-  const caravan = new SimCaravan2020({
-    broker,
-    vin: cloudCaravan.vin,
-    rootTopic: rootTopicOf(cloudCaravan),
-    configuration: options.configuration ?? 1,
-    topicOf: options.topicOf,
-  });
-  await caravan.start();
+  const caravans = new Map<number, SimCaravan2020>();
+  const play = async (caravanId: number): Promise<SimCaravan2020> => {
+    const known = caravans.get(caravanId);
+    if (known) return known;
+    const record = options.world.caravan(caravanId);
+    if (!record) throw new Error(`no caravan ${caravanId} in the cloud`);
+    const caravan = new SimCaravan2020({
+      broker,
+      vin: record.vin,
+      rootTopic: rootTopicOf(record),
+      configuration: options.configuration ?? 1,
+      topicOf: options.topicOf,
+    });
+    caravans.set(caravanId, caravan);
+    await caravan.start();
+    options.world.setMqStateSource(caravanId, () => caravan.mqstate());
+    return caravan;
+  };
+  const caravan = await play(options.caravanId);
   if (options.streamLeveling) caravan.startLevelingStream();
-  options.world.setMqStateSource(options.caravanId, () => caravan.mqstate());
   return {
     broker,
     caravan,
+    caravans,
+    play,
     async stop() {
-      options.world.setMqStateSource(options.caravanId, undefined);
-      await caravan.stop();
+      for (const [caravanId, played] of caravans) {
+        options.world.setMqStateSource(caravanId, undefined);
+        await played.stop();
+      }
       await broker.stop();
     },
   };

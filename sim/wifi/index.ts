@@ -8,7 +8,7 @@ import { Caravan2019 } from './caravan2019';
 import { startWifiCaravan, type WifiCaravan } from './server';
 
 export { Caravan2019 } from './caravan2019';
-export { ON_CARAVAN_NETWORK, PHONE_ADDRESS_PATH, startWifiCaravan, type WifiCaravan, type WifiFault } from './server';
+export { OFF_CARAVAN_NETWORK, ON_CARAVAN_NETWORK, PHONE_ADDRESS_PATH, startWifiCaravan, type WifiCaravan, type WifiFault } from './server';
 
 export interface Caravan2019Options {
   /** The cloud caravan whose SMS the simulated caravan answers; default the fixture's 2019 caravan. */

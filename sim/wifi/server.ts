@@ -16,6 +16,8 @@ const realClearTimeout = globalThis.clearTimeout;
 export const PHONE_ADDRESS_PATH = '/sim/phone-address';
 /** The address the simulated phone has on the caravan's network. */
 export const ON_CARAVAN_NETWORK = LOOPBACK;
+/** An address of the simulated phone on another network (WIFI_URL_NAMESPACE is the loopback's). */
+export const OFF_CARAVAN_NETWORK = '192.168.4.2';
 
 export interface WifiFault {
   /** Answer this many milliseconds late. */
@@ -47,6 +49,13 @@ export interface WifiCaravan {
   /** Every page request, in arrival order. */
   readonly requests: WifiRequest[];
   phoneAddress: string;
+  /** Whether the simulated phone is on the caravan's Wi-Fi; see `setPhoneOnCaravanNetwork`. */
+  readonly phoneOnCaravanNetwork: boolean;
+  /**
+   * Moves the simulated phone on or off the caravan's Wi-Fi: its address changes, and while it is
+   * off the caravan's pages do not answer it (the connection drops), so the app goes remote.
+   */
+  setPhoneOnCaravanNetwork(on: boolean): void;
   sliderLineBreak: '\n' | '\r\n';
   /** A fault for one page ("status.html", …) or, with "*", for every page; none clears it. */
   setFault(page: string, fault?: WifiFault): void;
@@ -154,6 +163,7 @@ export function startWifiCaravan(options: WifiCaravanOptions = {}): Promise<Wifi
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const requests: WifiRequest[] = [];
+  let offNetwork = false;
 
   const server = http.createServer((req, res) => {
     const url = requestUrl(req.url);
@@ -170,7 +180,7 @@ export function startWifiCaravan(options: WifiCaravanOptions = {}): Promise<Wifi
     const page = url.pathname.replace(/^\/+/, '');
     const query = Object.fromEntries(url.searchParams.entries());
     requests.push({ page, query });
-    const fault = faults.get(page) ?? faults.get('*') ?? {};
+    const fault = offNetwork ? { drop: true } : (faults.get(page) ?? faults.get('*') ?? {});
     // The caravan acts and answers at once; a slow network only holds the answer back.
     const answer = fault.drop || fault.status !== undefined ? undefined : answerPage(caravan, page, query, handle.sliderLineBreak);
     const respond = () => {
@@ -226,6 +236,13 @@ export function startWifiCaravan(options: WifiCaravanOptions = {}): Promise<Wifi
     caravan,
     requests,
     phoneAddress: ON_CARAVAN_NETWORK,
+    get phoneOnCaravanNetwork() {
+      return !offNetwork;
+    },
+    setPhoneOnCaravanNetwork(on) {
+      offNetwork = !on;
+      handle.phoneAddress = on ? ON_CARAVAN_NETWORK : OFF_CARAVAN_NETWORK;
+    },
     sliderLineBreak: options.sliderLineBreak ?? '\n',
     setFault(page, fault) {
       if (fault) faults.set(page, fault);

@@ -5,6 +5,7 @@ import type { RouteModule } from '../server';
 import { guideRoutes } from './guide';
 import { inboxRoutes } from './inbox';
 import { onboardingRoutes } from './onboarding';
+import { pageRoutes } from './pages';
 import { probeRoutes } from './probe';
 import { productRoutes } from './products';
 import { sessionRoutes } from './session';
@@ -20,4 +21,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   onboardingRoutes,
   sessionRoutes,
   guideRoutes,
+  pageRoutes,
 ];
