@@ -24,6 +24,10 @@ const WEB_REPLACEMENTS = [
     file: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
     with: path.join(__dirname, 'metro', 'animated.js'),
   },
+  {
+    file: path.join('make-plural', 'plurals.mjs'),
+    with: path.join(__dirname, 'metro', 'plurals.js'),
+  },
 ];
 
 const defaultResolveRequest = config.resolver.resolveRequest;
