@@ -14,7 +14,8 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// Web modules that are swapped for a lighter one doing the same thing.
+// Web modules that are swapped for a lighter one doing the same thing; with `from`, only where
+// a module of that package imports them.
 const WEB_REPLACEMENTS = [
   {
     file: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
@@ -24,13 +25,26 @@ const WEB_REPLACEMENTS = [
     file: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
     with: path.join(__dirname, 'metro', 'animated.js'),
   },
+  {
+    file: path.join('make-plural', 'plurals.mjs'),
+    with: path.join(__dirname, 'metro', 'plurals.js'),
+  },
+  {
+    file: path.join('@react-navigation', 'elements', 'lib', 'module', 'index.js'),
+    from: path.join('node_modules', '@react-navigation', 'stack'),
+    with: path.join(__dirname, 'metro', 'stackElements.js'),
+  },
 ];
 
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
-  const replacement = WEB_REPLACEMENTS.find((entry) => resolved.filePath.endsWith(path.sep + entry.file));
+  const replacement = WEB_REPLACEMENTS.find(
+    (entry) =>
+      resolved.filePath.endsWith(path.sep + entry.file) &&
+      (!entry.from || context.originModulePath.includes(path.sep + entry.from + path.sep)),
+  );
   return replacement ? { type: 'sourceFile', filePath: replacement.with } : resolved;
 };
 

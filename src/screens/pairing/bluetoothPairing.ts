@@ -33,6 +33,8 @@ export interface PairingLink {
   cancelBonding(): void;
   scanDevices(callback: (displays: DiscoveredDisplay[]) => void): Promise<boolean>;
   connect(deviceId: string): Promise<boolean>;
+  /** The phone's system, for the texts that differ between Android and iOS. */
+  phoneOS(): string;
 }
 
 function codeOf(error: unknown): unknown {
@@ -68,8 +70,6 @@ export function strongestFirst(displays: readonly DiscoveredDisplay[]): Discover
 }
 
 export interface PairingHooks {
-  /** The phone's system, for the texts that differ between Android and iOS. */
-  os(): string;
   /** Takes the screen off the stack once the success view has been shown. */
   pop(): void;
 }
@@ -160,7 +160,7 @@ export class BluetoothPairing {
         return false;
       }
       log.log('Adapter check failed with code', codeOf(error));
-      this.update({ errorMessage: adapterErrorMessage(error, this.hooks.os()) });
+      this.update({ errorMessage: adapterErrorMessage(error, this.link.phoneOS()) });
       return false;
     }
   };

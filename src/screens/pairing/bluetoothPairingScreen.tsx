@@ -5,7 +5,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { t, tu } from '../../frame/i18n';
 import type { MainStackParams } from '../../frame/navigators';
@@ -14,7 +14,6 @@ import { BodyText, HeaderText } from '../../frame/textStyles';
 import { Colors, Spacing, Typography } from '../../frame/theme';
 import { Button, PRESSED_OPACITY } from '../../frame/widgets/button';
 import { SuccessIcon } from '../../frame/widgets/pathIcon';
-import { getBlePhone } from '../../platform/ble';
 import { useCaravanConnection } from '../../state/caravanConnection';
 import { BluetoothPairing, type PairingLink } from './bluetoothPairing';
 
@@ -24,7 +23,8 @@ const SUCCESS_TEXT_GAP = 40;
 const COLUMN_TOP = 100;
 
 // Without a Bluetooth LE link (the store was never initialised) the check fails like any
-// unexpected error, and the owner is told to try again.
+// unexpected error, and the owner is told to try again. The screen reaches the phone's Bluetooth
+// LE layer only through the link, whose code the browser build keeps in a chunk of its own.
 const NO_LINK: PairingLink = {
   isConnecting: false,
   connected: false,
@@ -32,11 +32,12 @@ const NO_LINK: PairingLink = {
   cancelBonding: () => undefined,
   scanDevices: () => Promise.reject(new Error('No Bluetooth LE link')),
   connect: async () => false,
+  phoneOS: () => Platform.OS,
 };
 
-function instructionText(pairing: BluetoothPairing): string {
+function instructionText(pairing: BluetoothPairing, link: PairingLink): string {
   if (!pairing.isConnecting) return t('bluetooth.instructionsStep1');
-  return getBlePhone().os() === 'android' ? t('bluetooth.instructionsStep2Android') : t('bluetooth.instructionsStep2iOS');
+  return link.phoneOS() === 'android' ? t('bluetooth.instructionsStep2Android') : t('bluetooth.instructionsStep2iOS');
 }
 
 function SuccessView() {
@@ -50,7 +51,17 @@ function SuccessView() {
   );
 }
 
-const SearchView = observer(function SearchView({ pairing, closeButtonTitle, onClose }: { pairing: BluetoothPairing; closeButtonTitle: string; onClose: () => void }) {
+const SearchView = observer(function SearchView({
+  pairing,
+  link,
+  closeButtonTitle,
+  onClose,
+}: {
+  pairing: BluetoothPairing;
+  link: PairingLink;
+  closeButtonTitle: string;
+  onClose: () => void;
+}) {
   // Its props stay the same through a resize: it observes the size itself.
   useScreenMetrics();
   const top = ScreenMetrics.getScreenMarginTop() + ScreenMetrics.scaleToScreenHeight(COLUMN_TOP);
@@ -65,7 +76,7 @@ const SearchView = observer(function SearchView({ pairing, closeButtonTitle, onC
           color={errorMessage ? Colors.error : Colors.textSecondary}
           style={[styles.gap, styles.bold]}
         >
-          {errorMessage ?? instructionText(pairing)}
+          {errorMessage ?? instructionText(pairing, link)}
         </BodyText.b1>
         {errorMessage ? null : (
           <Button
@@ -100,7 +111,7 @@ export const BluetoothPairingScreen = observer(function BluetoothPairingScreen()
   const route = useRoute<RouteProp<MainStackParams, 'Bluetooth'>>();
   const store = useCaravanConnection();
   const link: PairingLink = store.localConnection.bluetoothConnection ?? NO_LINK;
-  const [pairing] = useState(() => new BluetoothPairing(link, { os: () => getBlePhone().os(), pop: () => navigation.pop() }));
+  const [pairing] = useState(() => new BluetoothPairing(link, { pop: () => navigation.pop() }));
 
   useEffect(() => {
     pairing.mount();
@@ -118,6 +129,7 @@ export const BluetoothPairingScreen = observer(function BluetoothPairingScreen()
       ) : (
         <SearchView
           pairing={pairing}
+          link={link}
           closeButtonTitle={closeButtonTitle}
           onClose={() => pairing.onClickSkipCloseButton(() => navigation.goBack())}
         />

@@ -588,6 +588,10 @@ export const LocalBluetoothConnection = types
         get subscribedNames(): string[] {
           return ws.characteristics.subscribedNames();
         },
+        /** The phone's system ("android", "ios", "web"), for the pairing texts that differ by it. */
+        phoneOS(): string {
+          return getBlePhone().os();
+        },
       },
       actions: {
         initialize,
