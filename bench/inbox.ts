@@ -6,21 +6,14 @@
 // press to the frame that shows its details, and the longest task. `--no-build` reuses the build
 // in bench/out/app-web; BENCH_INBOX_MESSAGES and BENCH_INBOX_DELETIONS set the inbox's size and the
 // number of deletions.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
-
-import { findChromium } from '../e2e/chromium';
-import { CREDENTIALS_KEY, credentialsEntry, signInThroughCloud } from '../e2e/fixtures';
-import { startTestCaravan, type TestCaravan } from '../sim/app/testCaravan';
-import { buildWebApp, hasWebBuild, REPO_ROOT, serveWebApp } from '../sim/app/webApp';
+import type { TestCaravan } from '../sim/app/testCaravan';
 import { FIXTURE_CARAVAN_IDS } from '../sim/cloud/fixture';
+import { buildAppUnlessReused, fixed, openSignedIn, startBenchApp, underTrace, verdict, worst } from './benchApp';
 import { INBOX_BENCH_PAGE_SCRIPT, type StepTimes } from './inboxPage';
 import { median } from './median';
-import { longestMainThreadTaskMs, type TraceEvent } from './uiTrace';
 
-const APP_BUILD = join(REPO_ROOT, 'bench', 'out', 'app-web');
 const MESSAGES = Number(process.env.BENCH_INBOX_MESSAGES ?? 1000);
 const DELETIONS = Number(process.env.BENCH_INBOX_DELETIONS ?? 5);
 const BIG_BODY_LENGTH = 2_000_000;
@@ -29,13 +22,11 @@ const BIG_BODY_LINE = 'The owner manual goes on, line after line, as long as a m
 const CARAVAN_ID = FIXTURE_CARAVAN_IDS.mqtt2020;
 /** The fixture's own messages, the oldest, come last. */
 const FIXTURE_MESSAGES = 2;
-const VIEWPORT = { width: 375, height: 667 };
 const STEP_TIMEOUT_MS = 60_000;
 /** After a step is on screen, the trace runs on this long to catch the work that follows it. */
 const SETTLE_MS = 1000;
 /** The settings menu slides in; a tap during its slide lands on the strip below it. */
 const MENU_SLIDE_MS = 500;
-const TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'];
 const TARGET_REMOVAL_MS = 100;
 const TARGET_DELETION_TASK_MS = 50;
 const TARGET_OPENING_TASK_MS = 200;
@@ -71,44 +62,24 @@ function bigBody(): string {
 /** Runs one step (a press) under a trace, from arming the page's watch until the page settled. */
 async function tracedStep(browser: Browser, page: Page, appUrl: string, arm: string, press: () => Promise<void>): Promise<StepResult> {
   await page.evaluate(arm);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  let times: StepTimes;
-  let trace: Buffer;
-  try {
+  const { result: times, longestTaskMs } = await underTrace(browser, page, appUrl, async () => {
     await press();
-    times = (await page.evaluate(`Promise.race([window.__INBOX_BENCH__.result(), new Promise(function (_, fail) {
+    const stepTimes = (await page.evaluate(`Promise.race([window.__INBOX_BENCH__.result(), new Promise(function (_, fail) {
       setTimeout(function () { fail(new Error('step not on screen within ${STEP_TIMEOUT_MS} ms')); }, ${STEP_TIMEOUT_MS});
     })])`)) as StepTimes;
     await page.waitForTimeout(SETTLE_MS);
-  } finally {
-    trace = await browser.stopTracing();
-  }
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  return { delayMs: times.painted - times.pressedAt, longestTaskMs: longestMainThreadTaskMs(events, appUrl) };
+    return stepTimes;
+  });
+  return { delayMs: times.painted - times.pressedAt, longestTaskMs };
 }
 
-const fixed = (value: number | undefined, digits = 1) => (value === undefined ? '–' : value.toFixed(digits));
-const worst = (values: (number | undefined)[]) => Math.max(...values.map((value) => value ?? Number.NaN));
-const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
-
 async function main() {
-  const noBuild = process.argv.includes('--no-build');
-  if (!noBuild || !hasWebBuild(APP_BUILD)) {
-    mkdirSync(APP_BUILD, { recursive: true });
-    console.log('Building the app for the web…');
-    await buildWebApp(APP_BUILD);
-  }
-  const caravan = await startTestCaravan();
-  const app = await serveWebApp({ dir: APP_BUILD, settings: caravan.settings });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  await buildAppUnlessReused();
+  const bench = await startBenchApp();
+  const { caravan, app, browser } = bench;
   try {
     seedInbox(caravan);
-    const session = await signInThroughCloud(caravan, 'owner2020@example.com');
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript(`sessionStorage.setItem(${JSON.stringify(CREDENTIALS_KEY)}, ${JSON.stringify(credentialsEntry(session))});`);
-    await context.addInitScript(INBOX_BENCH_PAGE_SCRIPT);
-    const page = await context.newPage();
-    await page.goto(app.url);
+    const { page } = await openSignedIn(bench, INBOX_BENCH_PAGE_SCRIPT);
     await page.getByTestId('home-frame').waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.waitForTimeout(MENU_SLIDE_MS);
 
@@ -167,9 +138,7 @@ async function main() {
       `  longest main-thread task while it opens                 ${fixed(bigOpening.longestTaskMs)} ms (target ≤ ${TARGET_OPENING_TASK_MS} ms): ${verdict((bigOpening.longestTaskMs ?? Infinity) <= TARGET_OPENING_TASK_MS)}`,
     );
   } finally {
-    await browser.close();
-    await app.close();
-    await caravan.stop();
+    await bench.close();
   }
 }
 

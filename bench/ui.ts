@@ -10,34 +10,27 @@
 // of each kind under the page's CPU profiler and prints where the page's time went. `--no-build`
 // reuses the build in bench/out/app-web; BENCH_BURST and BENCH_BURSTS set the burst size and the
 // bursts per case.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium';
-import { CREDENTIALS_KEY, credentialsEntry, signInThroughCloud } from '../e2e/fixtures';
-import { startTestCaravan } from '../sim/app/testCaravan';
-import { buildWebApp, hasWebBuild, REPO_ROOT, serveWebApp } from '../sim/app/webApp';
+import { REPO_ROOT } from '../sim/app/webApp';
 import { encodeSimValue, SIM_SERVICES, type SimCaravan2020 } from '../sim/mqtt/caravan2020';
 import { APP_USER_PREFIX } from '../sim/mqtt';
 import { buildMQTTPayload } from '../src/state/links/mqttPayload';
+import { buildAppUnlessReused, fixed, openSignedIn, startBenchApp, underTrace, verdict, worst } from './benchApp';
 import { median } from './median';
 import { BURST_PATHS, burstMessages, RAW_TOPIC_PREFIX, rawBurstTopics, stateTopic, TARGET_PATH } from './uiBurst';
 import { UI_BENCH_PAGE_SCRIPT, UI_BENCH_RAW_SCRIPT, type BurstTimes, type ScreenTarget } from './uiPage';
 import { timeByScript, type CpuProfile, type TimeShares } from './uiProfile';
-import { longestMainThreadTaskMs, type TraceEvent } from './uiTrace';
 
-const APP_BUILD = join(REPO_ROOT, 'bench', 'out', 'app-web');
 const BURST = Number(process.env.BENCH_BURST ?? 2000);
 const BURSTS = Number(process.env.BENCH_BURSTS ?? 3);
 const WARM_UP_BURST = 300;
-const VIEWPORT = { width: 375, height: 667 };
 const STEP_TIMEOUT_MS = 60_000;
 const CLIMATE_TITLE = 'HEATING & COMFORT';
 /** The caravan's first target, 21.5 °C, as the open climate card shows it. */
 const FIRST_TARGET_TEXT = '+22°C';
-const TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'];
 /** The store with the 2020 home drawn against raw MQTT.js in the same page. */
 const TARGET_RAW_RATIO = 0.9;
 const MQTT_BROWSER_BUILD = join(REPO_ROOT, 'node_modules', 'mqtt', 'dist', 'mqtt.min.js');
@@ -71,16 +64,8 @@ function within<T>(promise: Promise<T>, what: string): Promise<T> {
  * delays of a traced burst are not the ones to compare.
  */
 async function traced(browser: Browser, page: Page, appUrl: string, run: () => Promise<BurstResult>): Promise<BurstResult> {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  let result: BurstResult;
-  let trace: Buffer;
-  try {
-    result = await run();
-  } finally {
-    trace = await browser.stopTracing();
-  }
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  return { ...result, longestTaskMs: longestMainThreadTaskMs(events, appUrl) };
+  const { result, longestTaskMs } = await underTrace(browser, page, appUrl, run);
+  return { ...result, longestTaskMs };
 }
 
 async function runBurst(page: Page, sim: SimCaravan2020, count: number, index: number, drawn: boolean): Promise<BurstResult> {
@@ -162,28 +147,14 @@ function describeShares(shares: TimeShares): string {
     .join(', ');
 }
 
-const fixed = (value: number | undefined, digits = 1) => (value === undefined ? '–' : value.toFixed(digits));
-const worst = (values: (number | undefined)[]) => Math.max(...values.map((value) => value ?? Number.NaN));
-
 async function main() {
-  const noBuild = process.argv.includes('--no-build');
   const profile = process.argv.includes('--profile');
   const where: [string, { wallMs: number; shares: TimeShares }][] = [];
-  if (!noBuild || !hasWebBuild(APP_BUILD)) {
-    mkdirSync(APP_BUILD, { recursive: true });
-    console.log('Building the app for the web…');
-    await buildWebApp(APP_BUILD);
-  }
-  const caravan = await startTestCaravan();
-  const app = await serveWebApp({ dir: APP_BUILD, settings: caravan.settings });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  await buildAppUnlessReused();
+  const bench = await startBenchApp();
+  const { caravan, app, browser } = bench;
   try {
-    const session = await signInThroughCloud(caravan, 'owner2020@example.com');
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript(`sessionStorage.setItem(${JSON.stringify(CREDENTIALS_KEY)}, ${JSON.stringify(credentialsEntry(session))});`);
-    await context.addInitScript(UI_BENCH_PAGE_SCRIPT);
-    const page = await context.newPage();
-    await page.goto(app.url);
+    const { session, page } = await openSignedIn(bench, UI_BENCH_PAGE_SCRIPT);
     await page.getByText(CLIMATE_TITLE, { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
     // The strip's touch area lies over its title tag.
     await page.getByText(CLIMATE_TITLE, { exact: true }).click({ force: true });
@@ -233,7 +204,6 @@ async function main() {
     const screenDelay = worst(drawn.map((result) => result.screenDelayMs));
     const drawnTask = worst(drawnTraced.map((result) => result.longestTaskMs));
     const bareTask = worst(bareTraced.map((result) => result.longestTaskMs));
-    const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
     const list = (results: BurstResult[], pick: (result: BurstResult) => number | undefined, digits = 1) =>
       results.map((result) => fixed(pick(result), digits)).join(', ');
 
@@ -263,9 +233,7 @@ async function main() {
       for (const [kind, { wallMs, shares }] of where) console.log(`  ${kind}, ${wallMs.toFixed(0)} ms: ${describeShares(shares)}`);
     }
   } finally {
-    await browser.close();
-    await app.close();
-    await caravan.stop();
+    await bench.close();
   }
 }
 

@@ -18,20 +18,19 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium';
-import { CREDENTIALS_KEY, credentialsEntry, signInThroughCloud } from '../e2e/fixtures';
+import { signInThroughCloud } from '../e2e/fixtures';
 import { startTestCaravan } from '../sim/app/testCaravan';
 import { buildNativeApp, buildWebApp, REPO_ROOT, serveWebApp } from '../sim/app/webApp';
+import { APP_BUILD, BENCH_OWNER, credentialsScript, VIEWPORT } from './benchApp';
 import { median } from './median';
 
 const OUT = join(REPO_ROOT, 'bench', 'out');
-const APP_BUILD = join(OUT, 'app-web');
 const BLANK_PROJECT = join(OUT, 'blank');
 const BLANK_BUILD = join(OUT, 'blank-web');
 const APP_ANDROID_BUILD = join(OUT, 'app-android');
 const BLANK_ANDROID_BUILD = join(OUT, 'blank-android');
 const ROUNDS = Number(process.env.BENCH_LOADS ?? 21);
 const WITH_ANDROID = process.env.BENCH_ANDROID !== '0';
-const VIEWPORT = { width: 375, height: 667 };
 const FIRST_SCREEN_TIMEOUT_MS = 30_000;
 const TARGET_FIRST_SCREEN_JS_RATIO = 3.3;
 const TARGET_START_RATIO = 3;
@@ -205,8 +204,8 @@ async function main() {
   const blank = await serveWebApp({ dir: BLANK_BUILD });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
-    const session = await signInThroughCloud(caravan, 'owner2020@example.com');
-    const credentials = `sessionStorage.setItem(${JSON.stringify(CREDENTIALS_KEY)}, ${JSON.stringify(credentialsEntry(session))});`;
+    const session = await signInThroughCloud(caravan, BENCH_OWNER);
+    const credentials = credentialsScript(session);
     const snapshot = await storedSnapshot(browser, app.url, credentials);
     const stored = `localStorage.setItem(${JSON.stringify(SNAPSHOT_KEY)}, ${JSON.stringify(snapshot)});`;
     const cases: Case[] = [

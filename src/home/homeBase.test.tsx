@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { applyPatch } from 'mobx-state-tree';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -8,17 +7,19 @@ import { ManualBackButton, setBackButton } from '../platform/backButton';
 import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
 import { setLogSink } from '../platform/log';
 import { MemoryStorage, setStorage, type KeyValueStorage } from '../platform/storage';
-import { HooksProvider, type CaravanConnectionInstance } from '../state/caravanConnection';
+import type { CaravanConnectionInstance } from '../state/caravanConnection';
 import type { CardContractProps } from './cards/kit';
-import { HomeBase, IDLE_POLL_MS, LOCAL_POLL_MS } from './homeBase';
+import { IDLE_POLL_MS, LOCAL_POLL_MS } from './homeBase';
 import { MenuState, WHATS_NEW_KEY } from './menuState';
 import { advance } from './cards/testing/cardStore';
 import {
   destroyHomeStores,
+  HomeFrame,
   homeStore,
   ProbeStrip,
   recordingNavigation,
   setAlarm,
+  setApiToken,
   setBluetoothUp,
   setDirectConnection,
   setSubscription,
@@ -54,20 +55,18 @@ function show(
   const navigation = recordingNavigation();
   const modes: MenuState[] = [];
   const view = render(
-    <HooksProvider store={store}>
-      <HomeBase
-        navigation={navigation}
-        connection={store}
-        numItemsForState={() => STRIPS.length}
-        itemsForState={(mode) => {
-          modes.push(mode);
-          return STRIPS.map((name) => <ProbeStrip key={name} name={name} enabled={mode < MenuState.REMOTE_UNPAID} />);
-        }}
-        indexForAlarmItem={alarmItem}
-        hasConnectionIndicator
-        staticFooter={false}
-      />
-    </HooksProvider>,
+    <HomeFrame
+      navigation={navigation}
+      connection={store}
+      numItemsForState={() => STRIPS.length}
+      itemsForState={(mode) => {
+        modes.push(mode);
+        return STRIPS.map((name) => <ProbeStrip key={name} name={name} enabled={mode < MenuState.REMOTE_UNPAID} />);
+      }}
+      indexForAlarmItem={alarmItem}
+      hasConnectionIndicator
+      staticFooter={false}
+    />,
   );
   return { store, navigation, unmount: view.unmount, modes };
 }
@@ -235,18 +234,16 @@ describe('HomeBase with a card that throws while drawing', () => {
 
   function showWithBrokenCard(whenOpen: boolean) {
     const store = homeStore();
-    applyPatch(store, { op: 'replace', path: '/userSession/apiToken', value: 'api-token' });
+    setApiToken(store, 'api-token');
     const navigation = recordingNavigation();
     render(
-      <HooksProvider store={store}>
-        <HomeBase
-          navigation={navigation}
-          connection={store}
-          numItemsForState={() => 3}
-          itemsForState={() => [<ProbeStrip key="a" name="a" />, <BrokenCard key="broken" whenOpen={whenOpen} />, <ProbeStrip key="c" name="c" />]}
-          staticFooter={false}
-        />
-      </HooksProvider>,
+      <HomeFrame
+        navigation={navigation}
+        connection={store}
+        numItemsForState={() => 3}
+        itemsForState={() => [<ProbeStrip key="a" name="a" />, <BrokenCard key="broken" whenOpen={whenOpen} />, <ProbeStrip key="c" name="c" />]}
+        staticFooter={false}
+      />,
     );
     return navigation;
   }
@@ -320,15 +317,13 @@ describe('HomeBase strips that come and go', () => {
     const store = homeStore();
     const navigation = recordingNavigation();
     const frame = (shown: string[]) => (
-      <HooksProvider store={store}>
-        <HomeBase
-          navigation={navigation}
-          connection={store}
-          numItemsForState={() => shown.length}
-          itemsForState={() => shown.map((name) => <KeptStrip key={name} name={name} />)}
-          staticFooter={false}
-        />
-      </HooksProvider>
+      <HomeFrame
+        navigation={navigation}
+        connection={store}
+        numItemsForState={() => shown.length}
+        itemsForState={() => shown.map((name) => <KeptStrip key={name} name={name} />)}
+        staticFooter={false}
+      />
     );
     const view = render(frame(names));
     return { change: (shown: string[]) => act(() => view.rerender(frame(shown))) };
@@ -395,15 +390,13 @@ describe('HomeBase scroll offset', () => {
   it('a card opens where the strips were scrolled to, from the scroll events alone as the browser sends them', async () => {
     const store = homeStore();
     render(
-      <HooksProvider store={store}>
-        <HomeBase
-          navigation={recordingNavigation()}
-          connection={store}
-          numItemsForState={() => 6}
-          itemsForState={() => ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => <OffsetStrip key={name} name={name} />)}
-          staticFooter={false}
-        />
-      </HooksProvider>,
+      <HomeFrame
+        navigation={recordingNavigation()}
+        connection={store}
+        numItemsForState={() => 6}
+        itemsForState={() => ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => <OffsetStrip key={name} name={name} />)}
+        staticFooter={false}
+      />,
     );
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: 140 } } });
     fireEvent.press(screen.getByTestId('strip-d'));

@@ -2,12 +2,9 @@ import 'react-native-gesture-handler/jestSetup';
 import '../state/testing/standInLinks';
 import { act, screen } from '@testing-library/react-native';
 
-import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
-import { setLogSink } from '../platform/log';
-import { MemoryStorage, setStorage } from '../platform/storage';
 import { Home2020Screen } from './home2020Screen';
 import { drawsOf, resetDraws } from './testing/drawCounter';
-import { homeScreenStore, openStrip, showHomeScreen } from './testing/homeScreens';
+import { homeScreenStore, openStrip, setUpHomeScreenTests, showHomeScreen } from './testing/homeScreens';
 
 jest.mock('../platform/animation', () => ({ NATIVE_ANIMATION_DRIVER: false }));
 // Each card of the 2020 home counts its draws.
@@ -38,14 +35,7 @@ jest.mock('./cards/indoorLightsCard2020', () => {
 
 const CARDS = ['leveling', 'water', 'security', 'outdoor', 'indoor', 'climate'] as const;
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  setStorage(new MemoryStorage());
-  setDeviceInfo(new StandInDeviceInfo({ appVersion: '1.0.0' }));
-});
-afterEach(() => jest.useRealTimers());
+setUpHomeScreenTests();
 
 type Store = ReturnType<typeof homeScreenStore>;
 

@@ -9,11 +9,19 @@ import { ManualBackButton, setBackButton } from '../platform/backButton';
 import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
 import { setLogSink } from '../platform/log';
 import { MemoryStorage, setStorage } from '../platform/storage';
-import { HooksProvider, type CaravanConnectionInstance } from '../state/caravanConnection';
-import { HomeBase } from './homeBase';
+import type { CaravanConnectionInstance } from '../state/caravanConnection';
 import { headerCurves, minimizedHeight } from './homeHeader';
 import { showsBluetoothRow, versionLine } from './settingsMenu';
-import { destroyHomeStores, homeStore, ProbeStrip, recordingNavigation, type HomeStoreOptions, type RecordingNavigation } from './testing/homeFixture';
+import {
+  destroyHomeStores,
+  HomeFrame,
+  homeStore,
+  ProbeStrip,
+  recordingNavigation,
+  setApiToken,
+  type HomeStoreOptions,
+  type RecordingNavigation,
+} from './testing/homeFixture';
 
 jest.mock('../platform/animation', () => ({ NATIVE_ANIMATION_DRIVER: false }));
 jest.mock('../platform/ble', () => jest.requireActual('../platform/ble/index.ts'));
@@ -29,27 +37,21 @@ interface Opened {
   navigation: RecordingNavigation;
 }
 
-function withToken(store: CaravanConnectionInstance, token: string): void {
-  applyPatch(store, { op: 'replace', path: '/userSession/apiToken', value: token });
-}
-
 /** The 2020-style home (with the badge) and its header; `open` presses the menu button. */
 async function showHome(options: HomeStoreOptions & { token?: string; open?: boolean } = {}): Promise<Opened> {
   const { token = 'api-token', open = true, ...storeOptions } = options;
   const store = homeStore(storeOptions);
-  withToken(store, token);
+  setApiToken(store, token);
   const navigation = recordingNavigation();
   render(
-    <HooksProvider store={store}>
-      <HomeBase
-        navigation={navigation}
-        connection={store}
-        numItemsForState={() => 1}
-        itemsForState={() => [<ProbeStrip key="a" name="a" />]}
-        hasConnectionIndicator
-        staticFooter={false}
-      />
-    </HooksProvider>,
+    <HomeFrame
+      navigation={navigation}
+      connection={store}
+      numItemsForState={() => 1}
+      itemsForState={() => [<ProbeStrip key="a" name="a" />]}
+      hasConnectionIndicator
+      staticFooter={false}
+    />,
   );
   if (open) {
     fireEvent.press(screen.getByTestId('home-menu-button'));

@@ -4,13 +4,10 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ScreenMetrics } from '../frame/screenMetrics';
-import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
-import { setLogSink } from '../platform/log';
 import { fakeScreenListenerCount, setFakeScreen, type ScreenSize } from '../platform/screen';
-import { MemoryStorage, setStorage } from '../platform/storage';
 import { Home2020Screen } from './home2020Screen';
 import { homeLayout } from './homeLayout';
-import { homeScreenStore, openStrip, showHomeScreen } from './testing/homeScreens';
+import { homeScreenStore, openStrip, setUpHomeScreenTests, showHomeScreen } from './testing/homeScreens';
 
 jest.mock('../platform/animation', () => ({ NATIVE_ANIMATION_DRIVER: false }));
 // The settable stand-in screen, which the test resizes as a window would be.
@@ -21,18 +18,9 @@ const SMALL_PHONE: ScreenSize = { width: 320, height: 568 };
 const FEATURES = ['alarm/location', 'leveling'];
 const BED = 'indoor_lights/dimmer_location/bed';
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  setStorage(new MemoryStorage());
-  setDeviceInfo(new StandInDeviceInfo({ appVersion: '1.0.0' }));
-  setFakeScreen({ size: PHONE });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setFakeScreen();
-});
+setUpHomeScreenTests();
+beforeEach(() => setFakeScreen({ size: PHONE }));
+afterEach(() => setFakeScreen());
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 /** The drawn heights of the strips' faces, lowest strip first. */

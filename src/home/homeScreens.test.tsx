@@ -4,26 +4,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { applyPatch } from 'mobx-state-tree';
 import { Pressable, ScrollView } from 'react-native';
 
-import { setDeviceInfo, StandInDeviceInfo } from '../platform/device';
-import { setLogSink } from '../platform/log';
-import { MemoryStorage, setStorage } from '../platform/storage';
 import type { CaravanConnectionInstance } from '../state/caravanConnection';
 import { linkScript } from '../state/testing/remoteLinkDoubles';
 import { Home2019Screen } from './home2019Screen';
 import { Home2020Screen } from './home2020Screen';
 import { holdRemoteCommands } from './cards/testing/cardStore';
-import { homeScreenStore, openStrip, showHomeScreen, stripTouches, type HomeScreenStoreOptions } from './testing/homeScreens';
+import { homeScreenStore, openStrip, setUpHomeScreenTests, showHomeScreen, stripTouches, type HomeScreenStoreOptions } from './testing/homeScreens';
 
 jest.mock('../platform/animation', () => ({ NATIVE_ANIMATION_DRIVER: false }));
 
-beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink());
-beforeEach(() => {
-  jest.useFakeTimers();
-  setStorage(new MemoryStorage());
-  setDeviceInfo(new StandInDeviceInfo({ appVersion: '1.0.0' }));
-});
-afterEach(() => jest.useRealTimers());
+setUpHomeScreenTests();
 
 const TITLES = new Set(['LEVELLING', 'WATER', 'SECURITY', 'OUTDOOR LIGHTS', 'INDOOR LIGHTS', 'HEATING & COMFORT', 'STATUS', 'CLIMATE', 'LIGHTING']);
 

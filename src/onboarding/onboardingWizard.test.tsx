@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import './testing/standInPlatform';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, BackHandler } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { startCloud, type RecordedRequest, type RunningCloud } from '../../sim/cloud';
 import { accountDesk } from '../../sim/cloud/routes/accountDesk';
 import { PRODUCT_CODES, productDesk, qrPayloadFor } from '../../sim/cloud/routes/products';
-import { InjectionProvider } from '../frame/injection';
 import { RecordingAlerts, setAlerts } from '../platform/alert';
 import { getUrlOpener, RecordingUrlOpener, setUrlOpener } from '../platform/linking';
 import { openCameras, showQrCode } from '../platform/camera';
@@ -17,23 +17,8 @@ import { MapSecureStorage, setSecureStorage } from '../platform/secureStore';
 import { MemoryStorage, setStorage } from '../platform/storage';
 import { CaravanConnection, type CaravanConnectionInstance } from '../state/caravanConnection';
 import { LogoutService } from '../state/logoutService';
-import { OnboardingWizard, SLIDE_MS } from './onboardingWizard';
-
-// The platform has no native side here: the Node stand-ins play it, and the stand-in camera
-// preview is shown codes by the test.
-jest.mock('../platform/camera', () => jest.requireActual('../platform/camera/index.ts'));
-jest.mock('../platform/alert', () => jest.requireActual('../platform/alert/index.ts'));
-jest.mock('../platform/linking', () => jest.requireActual('../platform/linking/index.ts'));
-jest.mock('../platform/ble', () => jest.requireActual('../platform/ble/index.ts'));
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/index.ts'));
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/index.ts'));
-jest.mock('../platform/push', () => jest.requireActual('../platform/push/index.ts'));
-jest.mock('../platform/device', () => jest.requireActual('../platform/device/index.ts'));
-jest.mock('../platform/mqtt', () => ({
-  createMQTTClient: () => {
-    throw new Error('no broker in this test');
-  },
-}));
+import { SLIDE_MS } from './onboardingWizard';
+import { showWizard, waitForSlide as wait } from './testing/wizardHarness';
 
 // Journeys through several 350 ms slides and real requests.
 jest.setTimeout(20000);
@@ -81,21 +66,6 @@ afterEach(async () => {
   setLogSink();
 });
 
-function showWizard() {
-  return render(
-    <InjectionProvider connection={store} userSession={store.userSession}>
-      <OnboardingWizard navigate={navigate} />
-    </InjectionProvider>,
-  );
-}
-
-/** Lets a slide end and the requests it started be answered. */
-async function wait(ms = SLIDE_MS + 100) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 async function until(check: () => boolean, timeoutMs = 3000) {
   const end = Date.now() + timeoutMs;
   while (!check()) {
@@ -114,7 +84,7 @@ const requestsTo = (route: string) => cloud.requestsTo(route);
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body ?? 'null') as Record<string, unknown>;
 
 async function openScanStep() {
-  showWizard();
+  showWizard(store, navigate);
   await wait();
   fireEvent.press(screen.getByTestId('get-started-touch'));
   await wait();
@@ -122,7 +92,7 @@ async function openScanStep() {
 }
 
 async function openLogInStep() {
-  showWizard();
+  showWizard(store, navigate);
   await wait();
   fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
   await wait();
@@ -185,7 +155,7 @@ describe('returning owner', () => {
 
 describe('wizard stack', () => {
   it('two quick taps on get-started push the scan step once', async () => {
-    showWizard();
+    showWizard(store, navigate);
     await wait();
     fireEvent.press(screen.getByTestId('get-started-touch'));
     fireEvent.press(screen.getByTestId('get-started-touch'));
@@ -203,7 +173,7 @@ describe('wizard stack', () => {
       return { remove: jest.fn() };
     });
     try {
-      showWizard();
+      showWizard(store, navigate);
       await wait();
       const back = () => {
         let consumed: boolean | null | undefined;
@@ -229,7 +199,7 @@ describe('wizard stack', () => {
 
 describe('scan step and the held code', () => {
   it('builds no camera while the step slides in, then one', async () => {
-    showWizard();
+    showWizard(store, navigate);
     await wait();
     expect(openCameras()).toBe(0);
     fireEvent.press(screen.getByTestId('get-started-touch'));

@@ -1,31 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import './testing/standInPlatform';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { InjectionProvider } from '../frame/injection';
 import { setLogSink } from '../platform/log';
 import { fakeScreenListenerCount, setFakeScreen, type ScreenSize } from '../platform/screen';
 import { MapSecureStorage, setSecureStorage } from '../platform/secureStore';
 import { MemoryStorage, setStorage } from '../platform/storage';
 import { CaravanConnection, type CaravanConnectionInstance } from '../state/caravanConnection';
 import { angleOppositeHeight, footHeight } from './kit/geometry';
-import { OnboardingWizard, SLIDE_MS } from './onboardingWizard';
+import { showWizard, waitForSlide } from './testing/wizardHarness';
 
-// The settable stand-in screen, which the test resizes as a window would be; the rest of the
-// platform has no native side here.
+// The settable stand-in screen, which the test resizes as a window would be.
 jest.mock('../platform/screen', () => jest.requireActual('../platform/screen/index.ts'));
-jest.mock('../platform/camera', () => jest.requireActual('../platform/camera/index.ts'));
-jest.mock('../platform/alert', () => jest.requireActual('../platform/alert/index.ts'));
-jest.mock('../platform/linking', () => jest.requireActual('../platform/linking/index.ts'));
-jest.mock('../platform/ble', () => jest.requireActual('../platform/ble/index.ts'));
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/index.ts'));
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/index.ts'));
-jest.mock('../platform/push', () => jest.requireActual('../platform/push/index.ts'));
-jest.mock('../platform/device', () => jest.requireActual('../platform/device/index.ts'));
-jest.mock('../platform/mqtt', () => ({
-  createMQTTClient: () => {
-    throw new Error('no broker in this test');
-  },
-}));
 
 const PHONE: ScreenSize = { width: 375, height: 667 };
 const SMALL_PHONE: ScreenSize = { width: 320, height: 568 };
@@ -45,19 +31,6 @@ afterEach(() => {
   setLogSink();
 });
 
-function showWizard() {
-  return render(
-    <InjectionProvider connection={store} userSession={store.userSession}>
-      <OnboardingWizard navigate={jest.fn()} />
-    </InjectionProvider>,
-  );
-}
-
-async function waitForSlide() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, SLIDE_MS + 100));
-  });
-}
 
 const styleIn = (stepId: string, testID: string) =>
   StyleSheet.flatten(within(screen.getByTestId(stepId)).getByTestId(testID).props.style);
@@ -72,7 +45,7 @@ describe('the onboarding wizard follows a change of the window size', () => {
     ['widened and raised', SMALL_PHONE, PHONE],
   ])('%s: the welcome step is drawn again at the new size', async (_name, from, to) => {
     setFakeScreen({ size: from });
-    showWizard();
+    showWizard(store);
     await waitForSlide();
     expect(styleIn('step-welcome', 'get-started')).toMatchObject(from);
 
@@ -82,7 +55,7 @@ describe('the onboarding wizard follows a change of the window size', () => {
   });
 
   it('keeps the owner on the log-in step with what was typed, its submit band at the foot of the new size', async () => {
-    showWizard();
+    showWizard(store);
     await waitForSlide();
     fireEvent.press(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
     await waitForSlide();
@@ -103,7 +76,7 @@ describe('the onboarding wizard follows a change of the window size', () => {
 
   it('stops listening for size changes when the wizard goes', async () => {
     const before = fakeScreenListenerCount();
-    const view = showWizard();
+    const view = showWizard(store);
     await waitForSlide();
     expect(fakeScreenListenerCount()).toBeGreaterThan(before);
     view.unmount();

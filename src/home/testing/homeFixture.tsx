@@ -3,8 +3,9 @@
 import { applyPatch, applySnapshot, destroy, type SnapshotIn } from 'mobx-state-tree';
 import { Pressable, Text } from 'react-native';
 
-import { CaravanConnection, type CaravanConnectionInstance } from '../../state/caravanConnection';
+import { CaravanConnection, HooksProvider, type CaravanConnectionInstance } from '../../state/caravanConnection';
 import type { CardContractProps } from '../cards/kit';
+import { HomeBase, type HomeBaseProps } from '../homeBase';
 import type { HomeNavigation } from '../homeNavigation';
 
 export interface HomeStoreOptions {
@@ -58,6 +59,11 @@ export function setDirectConnection(store: CaravanConnectionInstance, direct: bo
   applyPatch(store, { op: 'replace', path: '/remoteConnection/remoteMQTTConnection/directConnection', value: direct });
 }
 
+/** The owner is signed in with `token`. */
+export function setApiToken(store: CaravanConnectionInstance, token: string): void {
+  applyPatch(store, { op: 'replace', path: '/userSession/apiToken', value: token });
+}
+
 export function setAlarm(store: CaravanConnectionInstance, state: 'triggered' | 'inactive'): void {
   applyPatch(store, { op: 'replace', path: '/caravan/state/alarmState/occupancyAlarm', value: state });
 }
@@ -92,5 +98,14 @@ export function ProbeStrip(props: CardContractProps & { name: string; enabled?: 
     <Pressable testID={`strip-${name}`} onPress={props.onPress}>
       <Text>{`${name} ${isOpened ? 'open' : 'closed'} ${openIndex} ${rotation} ${bottom} ${enabled ? 'enabled' : 'disabled'}`}</Text>
     </Pressable>
+  );
+}
+
+/** The home frame inside the provider of the store it is given as its connection, as a home screen draws it. */
+export function HomeFrame(props: HomeBaseProps) {
+  return (
+    <HooksProvider store={props.connection}>
+      <HomeBase {...props} />
+    </HooksProvider>
   );
 }

@@ -7,9 +7,24 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { setDeviceInfo, StandInDeviceInfo } from '../../platform/device';
+import { setLogSink } from '../../platform/log';
+import { MemoryStorage, setStorage } from '../../platform/storage';
 import { HooksProvider, type CaravanConnectionInstance } from '../../state/caravanConnection';
 import { linkScript } from '../../state/testing/remoteLinkDoubles';
 import { advance, cardStore, setLocalLink } from '../cards/testing/cardStore';
+
+/** What each home-screen test file starts from: a quiet log, fake timers, empty storage and the app's version. */
+export function setUpHomeScreenTests(): void {
+  beforeAll(() => setLogSink(() => undefined));
+  afterAll(() => setLogSink());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setStorage(new MemoryStorage());
+    setDeviceInfo(new StandInDeviceInfo({ appVersion: '1.0.0' }));
+  });
+  afterEach(() => jest.useRealTimers());
+}
 
 export interface HomeScreenStoreOptions {
   remote?: 'mqtt' | 'sms';

@@ -98,6 +98,17 @@ let root: Instance<typeof Root>;
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const encoder = new TextEncoder();
 const v1Document = (document: object, ts = 1n) => buildMQTTPayload(ts, encoder.encode(JSON.stringify(document)));
+/** The cloud's record of the caravan, with the stored state it replays when `mqstate` is given. */
+const trailerRecord = (mqstate?: Record<string, number[]>) => ({
+  id: 1,
+  vin: 'VIN1',
+  model: '',
+  edition: '',
+  year: '2020',
+  subscription: ['mqtt'],
+  unread_inbox: false,
+  ...(mqstate && { mqstate }),
+});
 
 beforeEach(() => {
   setLogSink(() => undefined);
@@ -407,17 +418,7 @@ describe('commands while the connection is down or being replaced', () => {
     ['a retained message', () => client.deliver('VIN1/f/on', fridgeState(false, 9n), true)],
     [
       'the trailer record replayed',
-      () =>
-        link.parseTrailerData({
-          id: 1,
-          vin: 'VIN1',
-          model: '',
-          edition: '',
-          year: '2020',
-          subscription: ['mqtt'],
-          unread_inbox: false,
-          mqstate: { 'f/on': Array.from(fridgeState(false, 9n)) },
-        }),
+      () => link.parseTrailerData(trailerRecord({ 'f/on': Array.from(fridgeState(false, 9n)) })),
     ],
   ])('%s updates the caravan but answers no waiting command', async (_name, replay) => {
     await configured();
@@ -492,7 +493,7 @@ describe('documents in either order, and what leaves the stored timestamps alone
     await client.deliver('VIN1/f/on', buildMQTTPayload(5n, Uint8Array.of(1)));
     expect(root.caravan.state.fridge).toBe(true);
     await client.deliver('VIN1/f/on', Uint8Array.of(1, 0, 0, 0, 0, 0, 0, 9));
-    link.parseTrailerData({ id: 1, vin: 'VIN1', model: '', edition: '', year: '2020', subscription: ['mqtt'], unread_inbox: false });
+    link.parseTrailerData(trailerRecord());
     expect(link.lastTimestamps.get('VIN1/f/on')).toBe('0000000000000005');
     expect(root.caravan.state.fridge).toBe(true);
     expect(link.pendingTrailerData).toBeUndefined();
@@ -660,16 +661,9 @@ describe('messages delivered in one turn', () => {
     const actions: string[] = [];
     const stop = recordActions(actions);
     try {
-      link.parseTrailerData({
-        id: 1,
-        vin: 'VIN1',
-        model: '',
-        edition: '',
-        year: '2020',
-        subscription: ['mqtt'],
-        unread_inbox: false,
-        mqstate: { 'c/on': Array.from(at(5n, 1)), 'bat/voltage': Array.from(at(5n, 0x31, 0x38)), 'bed/brightness': Array.from(at(5n, 0x28)) },
-      });
+      link.parseTrailerData(
+        trailerRecord({ 'c/on': Array.from(at(5n, 1)), 'bat/voltage': Array.from(at(5n, 0x31, 0x38)), 'bed/brightness': Array.from(at(5n, 0x28)) }),
+      );
     } finally {
       stop();
     }
