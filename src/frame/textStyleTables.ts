@@ -1,5 +1,7 @@
 // The heading and body text styles, as plain style records. Sizes go through
-// scaleToScreenHeight once, when the theme loads.
+// scaleToScreenHeight: once when the theme loads, and again for each window size that the
+// text views are drawn at.
+import type { ScreenSize } from '../platform/screen';
 import { ScreenMetrics } from './screenMetrics';
 import { Colors, Typography } from './theme';
 
@@ -66,3 +68,22 @@ export function computeBodyStyles(): Record<BodyStyleName, TextStyleRecord> {
 /** Fixed at load, from the screen size at that moment. */
 export const HeaderStyles = computeHeaderStyles();
 export const BodyStyles = computeBodyStyles();
+
+export interface TextStyleTables {
+  header: Record<HeaderStyleName, TextStyleRecord>;
+  body: Record<BodyStyleName, TextStyleRecord>;
+}
+
+let drawnTables: (TextStyleTables & Readonly<ScreenSize>) | undefined;
+
+/**
+ * The styles for the window size that the text views are drawn at (the observed size, whose
+ * change draws them again), worked out once per size, so that text shrinks and grows with the
+ * rest of the layout when the window changes.
+ */
+export function textStylesFor(screen: ScreenSize): TextStyleTables {
+  if (drawnTables?.width !== screen.width || drawnTables.height !== screen.height) {
+    drawnTables = { width: screen.width, height: screen.height, header: computeHeaderStyles(), body: computeBodyStyles() };
+  }
+  return drawnTables;
+}
