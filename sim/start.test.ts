@@ -1,7 +1,9 @@
 // `npm start` as a process manager, an IDE or a script runs it: on free ports (SIM_PORT_*=0),
 // stopped by a signal to the npm process or by the end of npm, with its phone switch.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { OFF_CARAVAN_NETWORK, ON_CARAVAN_NETWORK, PHONE_ADDRESS_PATH } from './wifi';
@@ -93,6 +95,33 @@ describe('npm start', () => {
     expect(await heldPorts(ports)).toEqual(ports);
     process.kill(npm.pid!, signal);
     expect(await portsFreedWithin(ports, FREED_WITHIN_MS)).toEqual([]);
+  });
+
+  it('runs on as a background job of a terminal, which it leaves alone, and stops on its signal', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'npm-start-'));
+    const log = join(dir, 'start.log');
+    const anyPorts = Object.values(PORT_VARIABLES)
+      .map((variable) => `${variable}=0`)
+      .join(' ');
+    // An interactive shell with job control in a terminal of its own (script), as a person starts
+    // `npm start &`; `jobs -l` tells whether the job runs or the system stopped it.
+    const job = [
+      `${anyPorts} npm start -- --no-app > ${log} 2>&1 &`,
+      `for i in $(seq 150); do grep -q '${READY_LINE}' ${log} && break; sleep 0.2; done`,
+      'sleep 1; jobs -l; kill -CONT %1; kill %1; wait',
+    ].join('\n');
+    try {
+      const shell = await new Promise<string>((resolve, reject) =>
+        execFile('script', ['-qec', `bash --norc --noprofile -i -c "$JOB"`, '/dev/null'], { cwd: REPO, env: { ...process.env, JOB: job }, timeout: 50_000 }, (error, stdout) =>
+          error ? reject(error) : resolve(stdout),
+        ),
+      );
+      expect(readFileSync(log, 'utf8')).toContain(READY_LINE);
+      expect(shell).toMatch(/\d+ Running\s/);
+      expect(shell).not.toMatch(/Stopped/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('names the phone switch, starts with the phone off the Wi-Fi when asked, and moves it with the key', async () => {

@@ -5,8 +5,8 @@
 // caravan's Wi-Fi (the SMS road), and the key w moves it on and off while it runs.
 //
 // It stops, freeing every port, on SIGINT, SIGTERM or SIGHUP, on Ctrl-C in its console, and
-// when the processes that started it end: npm runs it through a shell that would otherwise
-// leave it running when npm itself is stopped.
+// when the processes that started it end (npm, and what started npm), so that a launcher stopped
+// without a signal for it does not leave it holding the ports.
 import { readFileSync } from 'node:fs';
 
 import { PRODUCT_CODES, qrPayloadFor } from './cloud/routes/products';
@@ -23,16 +23,36 @@ const LAUNCHER_POLL_MS = 500;
 /** A stop that takes longer than this ends the process all the same. */
 const STOP_GRACE_MS = 3000;
 
-/** The parent's parent from /proc (Linux), or undefined where the system does not tell. */
-function parentOf(pid: number): number | undefined {
+/**
+ * The fields of /proc/<pid>/stat (Linux) after the process's name, from its state on ("state ppid
+ * pgrp session tty_nr tpgid …"), or undefined where the system does not tell.
+ */
+function statFields(pid: number | 'self'): string[] | undefined {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // "pid (name) state ppid …": the name may hold spaces and parentheses, so read after the last ")".
-    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    return Number.isInteger(ppid) && ppid > 1 ? ppid : undefined;
+    // "pid (name) state …": the name may hold spaces and parentheses, so read after the last ")".
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   } catch {
     return undefined;
   }
+}
+
+/** The parent of a process, or undefined where the system does not tell. */
+function parentOf(pid: number): number | undefined {
+  const ppid = Number(statFields(pid)?.[1]);
+  return Number.isInteger(ppid) && ppid > 1 ? ppid : undefined;
+}
+
+/**
+ * Whether this process may read its terminal: a job in the background that reads it (or puts it
+ * in raw mode) is stopped by the system, and every server with it. Where the system does not
+ * tell, it may.
+ */
+function ownsTerminal(): boolean {
+  const fields = statFields('self');
+  if (!fields) return true;
+  const [, , processGroup, , , foregroundGroup] = fields;
+  return processGroup === foregroundGroup;
 }
 
 function isAlive(pid: number): boolean {
@@ -64,9 +84,13 @@ function describePhone(caravan: TestCaravan): string {
     : `[phone] off the 2019 caravan's Wi-Fi (address ${wifi.phoneAddress}): the app reaches it by SMS through the cloud`;
 }
 
-/** Single keys in a terminal (raw mode, so Ctrl-C arrives as a key), or characters from a pipe. */
+/**
+ * Single keys in a terminal (raw mode, so Ctrl-C arrives as a key), or characters from a pipe.
+ * Started in the background (`npm start &`) it takes no keys: signals still stop it.
+ */
 function listenToKeys(onKey: (key: string) => void): void {
   const input = process.stdin;
+  if (input.isTTY && !ownsTerminal()) return;
   if (input.isTTY) input.setRawMode(true);
   input.setEncoding('utf8');
   input.on('data', (chunk: string) => {

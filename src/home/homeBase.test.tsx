@@ -349,6 +349,8 @@ describe('HomeBase strips that come and go', () => {
     // Strip c (item 2) is open; with one strip fewer its place is the header's.
     ['a strip goes from below the open card', ['a', 'b', 'c'], 'c', ['b', 'c']],
     ['a strip goes from above the open card', ['a', 'b', 'c'], 'a', ['a', 'b']],
+    // As many strips as before, but another card where the open one was.
+    ['another strip takes the open card\'s place', ['a', 'b', 'c'], 'b', ['a', 'new', 'c']],
   ])('when %s the card closes at once, and nothing else opens', async (_name, before, open, after) => {
     const shown = showStrips(before);
     fireEvent.press(screen.getByTestId(`strip-${open}`));

@@ -69,8 +69,9 @@ interface HomeBaseState {
   isOpened: boolean;
   isAnimatingMenu: boolean;
   animators: Animated.Value[];
-  /** How many strips the home had when the open card opened. */
+  /** How many strips the home had when the open card opened, and that card's key. */
   openItemCount: number;
+  openKey: string;
 }
 
 export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
@@ -86,6 +87,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     isAnimatingMenu: false,
     animators: [],
     openItemCount: 0,
+    openKey: '',
   };
 
   // Plain fields: changing them redraws nothing.
@@ -252,14 +254,24 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     } else {
       const count = this.props.numItemsForState(this.state.menuState) + 1;
       const animators = Array.from({ length: count }, (_, k) => (k <= index ? this.animateDown : this.animateUp));
-      this.setState({ animators, isOpened: true, openIndex: index, isAnimatingMenu: true, openItemCount: count - 1 }, run);
+      const openKey = this._keyAt(index);
+      this.setState({ animators, isOpened: true, openIndex: index, isAnimatingMenu: true, openItemCount: count - 1, openKey }, run);
     }
   };
 
-  /** A card is open (or closing) over another number of strips than it opened over. */
+  /** The key of the card at item k, as its strip is keyed. */
+  private _keyAt(k: number): string {
+    return String(this.props.itemsForState(this.state.menuState)[k]?.key ?? k);
+  }
+
+  /**
+   * A card is open (or closing) over other strips than it opened over: their number changed, or
+   * another card now stands in its place.
+   */
   private _openOverOtherStrips(): boolean {
-    const { openIndex, openItemCount, menuState } = this.state;
-    return openIndex >= 0 && this.props.numItemsForState(menuState) !== openItemCount;
+    const { openIndex, openItemCount, openKey, menuState } = this.state;
+    if (openIndex < 0) return false;
+    return this.props.numItemsForState(menuState) !== openItemCount || this._keyAt(openIndex) !== openKey;
   }
 
   /**
@@ -295,14 +307,13 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
   }
 
   /** The card contract of item k (k = n is the header). */
-  createMenuItem(k: number, n: number, layout: HomeLayout, view = this._openView()): CardContract & { key: string } {
+  createMenuItem(k: number, n: number, layout: HomeLayout, view = this._openView()): CardContract {
     const { screen } = layout;
     const { menuState } = this.state;
     const { openIndex, animators, rest } = view;
     const isHeader = k === n;
     const android = getScreenGeometry().platform === 'android';
     return {
-      key: String(k),
       screen,
       rotation: k % 2 === 1 ? STRIP_SLANT_DEGREES : -STRIP_SLANT_DEGREES,
       bottom: Math.round(layout.feet[k]),
@@ -326,8 +337,8 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     // Each card in a boundary of its own, keyed by its card, so that one that throws falls back
     // in its own strip and the stand-in stays with that card.
     return items.slice(0, n).map((item, k) => {
-      const { key: _position, ...contract } = this.createMenuItem(k, n, layout, view);
-      const name = item.key ?? String(k);
+      const contract = this.createMenuItem(k, n, layout, view);
+      const name = this._keyAt(k);
       return (
         <CardBoundary key={name} name={name} contract={contract}>
           {cloneElement(item, { ...contract, key: name })}
@@ -392,7 +403,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     const view = this._openView();
     const screenHeight = screen.height;
     const { caravan } = connection;
-    const { key: _headerKey, ...header } = this.createMenuItem(n, n, layout, view);
+    const header = this.createMenuItem(n, n, layout, view);
     return (
       // At most one screen high, as the strips are laid out: in the browser the stack lets its first
       // screen grow with its content, and a frame as high as its strips would leave the list

@@ -142,6 +142,20 @@ describe('link code that comes later', () => {
     }
   });
 
+  it('starts no local link before the link code is loaded, and starts it once the code is there', async () => {
+    const app = freshApp();
+    app.storage.setStorage(new app.storage.MemoryStorage());
+    const store = app.store.CaravanConnection.create({});
+    store.localConnection._initializeLocalConnection('wifi');
+    expect(store.localConnection.connectionType).toBe('');
+    expect(store.localConnection.startedLink).toBe(false);
+
+    app.models.linkScript.preload();
+    store.localConnection._initializeLocalConnection('wifi');
+    expect(store.localConnection.connectionType).toBe('wifi');
+    expect(store.localConnection.wifiConnection?.id).toBe('1');
+  });
+
   it('takes a trailer answer whose link code cannot be loaded as no network, applies nothing, and applies the next one', async () => {
     const app = freshApp();
     const raised: string[] = [];

@@ -105,6 +105,11 @@ export const LocalConnection = types
         log.log('We already have active connection:', self.connectionType);
         return;
       }
+      if (!linkModelsNow()) {
+        // Without the links' code there is no link to start; a later call, once it is loaded, starts one.
+        log.error('The link models are not loaded; no local link started');
+        return;
+      }
       self._createLinks(false);
       let link: LocalLink | undefined;
       if (kind === ConnectionType.WIFI) {

@@ -11,6 +11,7 @@ describe('bodyChunks', () => {
     ['a line feed just past the longest piece', 'abcdefghij\nk', ['abcdefghij', 'k']],
     ['a line without line feeds, cut after its last space', 'aaaa bbbb cccc dddd', ['aaaa bbbb ', 'cccc dddd']],
     ['a line without space, cut at the longest piece', 'abcdefghijklmnopqrstuvwxyz', ['abcdefghij', 'klmnopqrst', 'uvwxyz']],
+    ['a line of emoji, never cut inside a surrogate pair', 'a' + '😀'.repeat(8), ['a' + '😀'.repeat(4), '😀'.repeat(4)]],
     ['a body that opens with line feeds before a long word', '\n\nabcdefghijklm', ['\n\nabcdefgh', 'ijklm']],
   ])('%s', (_name, body, pieces) => {
     expect(bodyChunks(body, MAX)).toEqual(pieces);

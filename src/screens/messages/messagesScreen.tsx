@@ -51,7 +51,8 @@ export function MessagesScreen() {
     [openMessage, deleteMessage],
   );
   const refresh = useCallback(() => void loadMessages(), [loadMessages]);
-  const footer = useMemo(() => <View style={{ height: ScreenMetrics.getScreenMarginBottom() }} />, []);
+  const marginBottom = ScreenMetrics.getScreenMarginBottom();
+  const footer = useMemo(() => <View style={{ height: marginBottom }} />, [marginBottom]);
 
   return (
     <View style={styles.screen} testID="messages-screen">
