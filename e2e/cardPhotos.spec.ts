@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import type { TestCaravan } from '../sim/app/testCaravan';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { PHONE_VIEWPORTS } from './routes';
+import { pairWithDisplay, PHONE_VIEWPORTS } from './routes';
 
 // pngjs (Playwright's own PNG reader) comes without types; this is the one call used here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -132,12 +132,9 @@ async function measureHome(page: Page, home: string): Promise<Measurement[]> {
   return results;
 }
 
-/** Pairs the phone with the display through the settings menu; the home then shows its local cards. */
-async function pairWithDisplay(page: Page): Promise<void> {
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('settings-menu').getByRole('button', { name: 'PAIR', exact: true }).click();
-  await page.getByTestId('bluetooth-pairing-screen').getByRole('button', { name: 'CONTINUE', exact: true }).click();
-  await expect(page.getByTestId('bluetooth-pairing-screen')).toHaveCount(0, { timeout: 40_000 });
+/** Pairs the phone with the display; the home then shows its local cards. */
+async function pairedHome(page: Page): Promise<void> {
+  await pairWithDisplay(page);
   await expect(page.getByTestId('connection-type-badge')).toHaveText('DIRECT');
 }
 
@@ -149,7 +146,7 @@ const HOMES: {
   onHome?: (page: Page) => Promise<void>;
 }[] = [
   { name: '2020 home over the broker', email: 'owner2020@example.com', title: 'HEATING & COMFORT' },
-  { name: '2020 home paired with the display', email: 'owner2020@example.com', title: 'HEATING & COMFORT', onHome: pairWithDisplay },
+  { name: '2020 home paired with the display', email: 'owner2020@example.com', title: 'HEATING & COMFORT', onHome: pairedHome },
   { name: '2019 home on the Wi-Fi', email: 'owner2019@example.com', title: 'STATUS' },
   {
     name: '2019 home off the Wi-Fi',

@@ -4,18 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { smsServiceOf, SMS_COMMAND_ROUTE } from '../sim/cloud/routes/sms';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
+import { openCard } from './routes';
 
 const FRIDGE_KEY = 'comfort/refrigerator/on';
 const TARGET_KEY = 'comfort/thermostat/temperature/target';
-/** An address outside the caravan's network (WIFI_URL_NAMESPACE is the loopback's). */
-const AWAY_FROM_CARAVAN = '192.168.4.2';
-
-/** Opens a card by a tap on its strip (the strip's touch area lies over its title tag). */
-async function openCard(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).click({ force: true });
-  // The controls fade in during the second half of the opening.
-  await expect(page.getByTestId('item-grid')).toHaveCSS('opacity', '1');
-}
 
 /**
  * Taps the empty foot of the open card, which closes it, and waits for the strips to settle. On the
@@ -102,8 +94,7 @@ for (const size of SIZES) {
     test('2019 remote: heating shows the wanted value with the dots until the trailer data report it', async ({ page, app, caravan, shoot }) => {
       // The phone is off the caravan's network, so the caravan's web server is out of its reach (the
       // link tests the server at every new address); the cloud's SMS service goes on.
-      caravan.wifi.phoneAddress = AWAY_FROM_CARAVAN;
-      caravan.wifi.setFault('*', { drop: true });
+      caravan.wifi.setPhoneOnCaravanNetwork(false);
       const session = await signInThroughCloud(caravan, 'owner2019@example.com');
       await storeCredentials(page, session);
       await page.goto(app.url);

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
+import { openCard } from './routes';
 
 const FRIDGE_KEY = 'comfort/refrigerator/on';
 /**
@@ -27,13 +28,6 @@ async function openHome2020(page: Page, url: string): Promise<void> {
   await expect(page.getByText('HEATING & COMFORT', { exact: true })).toBeVisible();
   // The loading route pushed over the home for fresh data has gone back.
   await expect(page.getByTestId('loading-screen')).toHaveCount(1);
-}
-
-/** Opens a card by a tap on its strip (the strip's touch area lies over its title tag). */
-async function openCard(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).click({ force: true });
-  // The controls fade in during the second half of the opening.
-  await expect(page.getByTestId('item-grid')).toHaveCSS('opacity', '1');
 }
 
 /** The page as the app sees it when the phone leaves the app and when it comes back to it. */

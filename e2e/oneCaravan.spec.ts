@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
+import { pairWithDisplay } from './routes';
 
 const FRIDGE_KEY = 'comfort/refrigerator/on';
 
@@ -35,13 +36,6 @@ async function readCard(page: Page, title: string): Promise<{ text: string; cont
   const text = await content.innerText();
   await closeCard(page);
   return { text, controls };
-}
-
-async function pairWithDisplay(page: Page): Promise<void> {
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('settings-menu').getByRole('button', { name: 'PAIR', exact: true }).click();
-  await page.getByTestId('bluetooth-pairing-screen').getByRole('button', { name: 'CONTINUE', exact: true }).click();
-  await expect(page.getByTestId('bluetooth-pairing-screen')).toHaveCount(0, { timeout: 40_000 });
 }
 
 test('pairing with the display changes the badge and no reading; the fridge switched over the display is on for the broker', async ({ page, app, caravan, shoot }) => {

@@ -23,3 +23,18 @@ export async function expectHome2020(page: Page): Promise<void> {
   // loading route pushed over the home for fresh data.
   await expect(page.getByTestId('loading-screen')).toHaveCount(1);
 }
+
+/** Opens a card of a home by a tap on its strip (the strip's touch area lies over its title tag). */
+export async function openCard(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).click({ force: true });
+  // The controls fade in during the second half of the opening.
+  await expect(page.getByTestId('item-grid')).toHaveCSS('opacity', '1');
+}
+
+/** Pairs the phone with the simulated display through the settings menu and the pairing screen. */
+export async function pairWithDisplay(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('settings-menu').getByRole('button', { name: 'PAIR', exact: true }).click();
+  await page.getByTestId('bluetooth-pairing-screen').getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await expect(page.getByTestId('bluetooth-pairing-screen')).toHaveCount(0, { timeout: 40_000 });
+}

@@ -9,8 +9,6 @@ import { formatDateTime } from '../sim/wifi/caravan2019';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 
 const LOCATION_ALARM_KEY = 'alarm/location/state';
-/** An address outside the caravan's network (WIFI_URL_NAMESPACE is the loopback's). */
-const AWAY_FROM_CARAVAN = '192.168.4.2';
 const MINUTE = 60_000;
 const ALARM_RED = 'rgb(240, 89, 71)';
 
@@ -92,8 +90,7 @@ for (const size of SIZES) {
     test('2019 remote: "Get status" sends a wake-up, shows the contacting view while the SMS runs, then the new age', async ({ page, app, caravan, shoot }) => {
       // The phone is off the caravan's network, so the caravan's web server is out of its reach; the
       // cloud's SMS service goes on.
-      caravan.wifi.phoneAddress = AWAY_FROM_CARAVAN;
-      caravan.wifi.setFault('*', { drop: true });
+      caravan.wifi.setPhoneOnCaravanNetwork(false);
       // The last report is twenty minutes old: fresh enough for no update at start, old enough to ask.
       caravan.cloud.world.updateTrailerState(FIXTURE_CARAVAN_IDS.sms2019, { lastupdate_tz: formatDateTime(new Date(Date.now() - 20 * MINUTE)) });
       const sms = smsServiceOf(caravan.cloud.world);

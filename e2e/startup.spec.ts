@@ -7,8 +7,6 @@ import type { TestCaravan } from '../sim/app/testCaravan';
 
 const requestsTo = (caravan: TestCaravan, route: string) => caravan.cloud.requestsTo(route).length;
 
-/** An address of the simulated phone outside the caravan's network. */
-const OFF_CARAVAN_NETWORK = '10.20.30.40';
 const SMALL_PHONE = { width: 320, height: 568 };
 
 test('a first start without a session reaches the sign-in world', async ({ page, app, caravan, shoot }) => {
@@ -56,8 +54,7 @@ test('while a 2019 caravan is woken over SMS, the loading route shows that it co
   smsServiceOf(caravan.cloud.world).delayMs = SMS_DELAY_MS;
   // Off the caravan's Wi-Fi, where its web server is out of reach: the local link cannot finish
   // the loading route, only the wake-up can.
-  caravan.wifi.phoneAddress = OFF_CARAVAN_NETWORK;
-  caravan.wifi.setFault('*', { drop: true });
+  caravan.wifi.setPhoneOnCaravanNetwork(false);
   const session = await signInThroughCloud(caravan, 'owner2019@example.com');
   await storeCredentials(page, session);
   await page.goto(app.url);

@@ -91,6 +91,12 @@ describe('the simulated 2019 caravan', () => {
     await fetch(page, { method: 'PUT', body: '192.168.4.2' });
     expect(await (await fetch(page)).text()).toBe('192.168.4.2');
     expect(wifi.phoneAddress).toBe('192.168.4.2');
+    // Moved off the caravan's network by its address alone, the phone reaches no page of it.
+    expect(wifi.phoneOnCaravanNetwork).toBe(false);
+    await expect(fetch(`${wifi.url}/status.html`)).rejects.toThrow();
+    await fetch(page, { method: 'PUT', body: '127.0.0.1' });
+    expect(wifi.phoneOnCaravanNetwork).toBe(true);
+    expect((await fetch(`${wifi.url}/status.html`)).status).toBe(200);
   });
 
   it('answers a request target that does not parse with 400 and keeps serving', async () => {

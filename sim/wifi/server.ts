@@ -48,6 +48,7 @@ export interface WifiCaravan {
   readonly caravan: Caravan2019;
   /** Every page request, in arrival order. */
   readonly requests: WifiRequest[];
+  /** The simulated phone's address: any but ON_CARAVAN_NETWORK is off the caravan's Wi-Fi. */
   phoneAddress: string;
   /** Whether the simulated phone is on the caravan's Wi-Fi; see `setPhoneOnCaravanNetwork`. */
   readonly phoneOnCaravanNetwork: boolean;
@@ -163,7 +164,8 @@ export function startWifiCaravan(options: WifiCaravanOptions = {}): Promise<Wifi
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const requests: WifiRequest[] = [];
-  let offNetwork = false;
+  // Off the caravan's network is any other phone address: the caravan's pages then do not answer it.
+  const offNetwork = () => handle.phoneAddress !== ON_CARAVAN_NETWORK;
 
   const server = http.createServer((req, res) => {
     const url = requestUrl(req.url);
@@ -180,7 +182,7 @@ export function startWifiCaravan(options: WifiCaravanOptions = {}): Promise<Wifi
     const page = url.pathname.replace(/^\/+/, '');
     const query = Object.fromEntries(url.searchParams.entries());
     requests.push({ page, query });
-    const fault = offNetwork ? { drop: true } : (faults.get(page) ?? faults.get('*') ?? {});
+    const fault = offNetwork() ? { drop: true } : (faults.get(page) ?? faults.get('*') ?? {});
     // The caravan acts and answers at once; a slow network only holds the answer back.
     const answer = fault.drop || fault.status !== undefined ? undefined : answerPage(caravan, page, query, handle.sliderLineBreak);
     const respond = () => {
@@ -237,10 +239,9 @@ export function startWifiCaravan(options: WifiCaravanOptions = {}): Promise<Wifi
     requests,
     phoneAddress: ON_CARAVAN_NETWORK,
     get phoneOnCaravanNetwork() {
-      return !offNetwork;
+      return !offNetwork();
     },
     setPhoneOnCaravanNetwork(on) {
-      offNetwork = !on;
       handle.phoneAddress = on ? ON_CARAVAN_NETWORK : OFF_CARAVAN_NETWORK;
     },
     sliderLineBreak: options.sliderLineBreak ?? '\n',

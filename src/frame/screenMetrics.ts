@@ -122,7 +122,6 @@ export const ScreenMetrics = {
   iOSMargins: iOSMargins as Readonly<SafeAreaInsets>,
   loadInsets,
   getScreen,
-  addChangeListener,
   getScreenMarginTop,
   getScreenMarginBottom,
   scaleToScreenHeight,

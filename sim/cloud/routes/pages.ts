@@ -4,14 +4,16 @@
 // (Accept-Language, or a `language_code` in the query) among the app's five, else English.
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { LANGUAGES, type LanguageCode } from '../../../src/frame/i18n/languages';
 import type { CloudReply, CloudRequestContext, RouteModule } from '../server';
 
 export const TERMS_PATH = '/terms';
 export const RELEASE_NOTES_PATH = '/release-notes';
 export const SUBSCRIPTION_PATH = '/subscription';
 
-export const PAGE_LANGUAGES = ['sv', 'en', 'nb', 'da', 'de'] as const;
-export type PageLanguage = (typeof PAGE_LANGUAGES)[number];
+/** The app's languages: those it has string tables for. */
+export const PAGE_LANGUAGES = LANGUAGES;
+export type PageLanguage = LanguageCode;
 const FALLBACK: PageLanguage = 'en';
 /** Browsers say "no" for Norwegian as often as "nb"; both mean the Bokmål texts. */
 const SAME_LANGUAGE: Readonly<Record<string, PageLanguage>> = { no: 'nb', nn: 'nb' };
