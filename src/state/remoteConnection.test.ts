@@ -331,12 +331,22 @@ describe('RemoteConnection', () => {
       expect(cloud.world.messagesOf(MQTT_ID).map((message) => message.id)).toEqual([11]);
     });
 
-    it.each([['5'], [undefined], [null], [Number.NaN], [{ id: 5 }]])('sends nothing for the id %p', async (id) => {
+    it.each([[0], [Number.MAX_SAFE_INTEGER]])('sends the whole number %p as it is', async (id) => {
       const store = await withLink(['mqtt']);
-      const sent = cloud.requests.length;
-      await expect(store.remoteConnection.deleteMessage(id, TOKEN_2020)).resolves.toBeUndefined();
-      expect(cloud.requests).toHaveLength(sent);
+      await store.remoteConnection.deleteMessage(id, TOKEN_2020);
+      expect(cloud.requestsTo('inbox.delete').map((request) => request.path)).toEqual([`/api/trailer/${MQTT_ID}/inbox/${id}`]);
     });
+
+    // A number beyond 2^53 parsed to its neighbour and names another message; 1e21 would be written "1e+21".
+    it.each([['5'], [undefined], [null], [Number.NaN], [{ id: 5 }], [{ toString: 1 }], [2 ** 53], [1e21], [1.5], [-3], [Number.POSITIVE_INFINITY]])(
+      'sends nothing for the id %p',
+      async (id) => {
+        const store = await withLink(['mqtt']);
+        const sent = cloud.requests.length;
+        await expect(store.remoteConnection.deleteMessage(id, TOKEN_2020)).resolves.toBeUndefined();
+        expect(cloud.requests).toHaveLength(sent);
+      },
+    );
   });
 
   describe('commands', () => {

@@ -452,8 +452,13 @@ export const RemoteConnection = types
     },
 
     /** Deletes one inbox message; sends nothing (and gives no value) unless `id` is a number. */
+    /**
+     * Deletes a message by its id, a whole number that JSON carried exactly. Anything else (a
+     * text, a record, a fraction, 1e21 written "1e+21" in the address, or a number beyond 2^53
+     * that parsed to its neighbour and so names another message) sends nothing.
+     */
     deleteMessage(id: unknown, apiToken: string | undefined): Promise<ApiResult | undefined> {
-      if (typeof id !== 'number' || !Number.isFinite(id)) return Promise.resolve(undefined);
+      if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return Promise.resolve(undefined);
       return ApiClient.fetch(joinUrl('trailer', self.caravan.caravan_id, 'inbox', id), {}, Methods.DELETE, false, apiKeyHeader(apiToken));
     },
   }));

@@ -1,4 +1,4 @@
-import { bodyOf, deletableId, deletionFailed, isSameMessage, messagePreview, messagesOfAnswer, rowKeys, sentDateText, subjectOf, type InboxMessage } from './inboxRules';
+import { bodyOf, deletionFailed, isSameMessage, messagePreview, messagesOfAnswer, rowKeys, sentDateText, subjectOf, type InboxMessage } from './inboxRules';
 
 const letters = (n: number) => 'abcdefghij'.repeat(Math.ceil(n / 10)).slice(0, n);
 
@@ -101,26 +101,6 @@ describe('the row keys', () => {
   ])('%s', (_name, messages, keys) => {
     expect(rowKeys(messages)).toEqual(keys);
     expect(new Set(rowKeys(messages)).size).toBe(messages.length);
-  });
-});
-
-describe('the id a deletion is sent with', () => {
-  it.each([
-    [12, 12],
-    [0, 0],
-    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
-    [2 ** 53, undefined],
-    [1e21, undefined],
-    [1.5, undefined],
-    [-3, undefined],
-    [Number.NaN, undefined],
-    [Number.POSITIVE_INFINITY, undefined],
-    ['12', undefined],
-    [{ toString: 1 }, undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%p: %p', (id, sent) => {
-    expect(deletableId(id)).toBe(sent);
   });
 });
 

@@ -85,7 +85,7 @@ const NOT_FOUND = 404;
 
 /**
  * Whether a deletion's result counts as done: a 2xx answer, or 404 (the message is gone already).
- * No result at all means nothing was sent (an id that is not a number), which is no failure.
+ * No result at all means nothing was sent (an id that names no message exactly), which is no failure.
  */
 export function deletionFailed(result: unknown): boolean {
   if (result === undefined || result === null) return false;
@@ -112,15 +112,6 @@ export function rowKeys(messages: readonly InboxMessage[]): string[] {
     used.add(key);
     return key;
   });
-}
-
-/**
- * The id by which a message is deleted: a whole number that JSON carried exactly. Anything else
- * (a text, a record, a fraction, 1e21 written "1e+21" in the address, or a number beyond 2^53
- * that parsed to its neighbour and so names another message) sends nothing.
- */
-export function deletableId(id: unknown): number | undefined {
-  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : undefined;
 }
 
 /** An id by which two listed records can be the same message: a number or a text. */

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '../../platform/log';
-import { deletableId, deletionFailed, isSameMessage, messagesOfAnswer, type InboxMessage } from './inboxRules';
+import { deletionFailed, isSameMessage, messagesOfAnswer, type InboxMessage } from './inboxRules';
 
 const log = createLogger('INBOX:');
 
@@ -69,10 +69,9 @@ export function useInbox(store: InboxStore): Inbox {
   const deleteMessage = useCallback(
     (message: InboxMessage) => {
       setMessages((list) => list.filter((other) => !isSameMessage(other, message)));
-      // A row whose id names no message exactly is only taken off the list; the next load brings it back.
-      const id = deletableId(message.id);
-      if (id === undefined) return;
-      Promise.resolve(store.deleteMessage(id)).then(
+      // A row whose id names no message exactly is only taken off the list (the store sends nothing
+      // for it, which is no failure); the next load brings it back.
+      Promise.resolve(store.deleteMessage(message.id)).then(
         (result) => {
           if (deletionFailed(result) && shown.current) setFailed(true);
         },
