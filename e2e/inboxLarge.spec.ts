@@ -97,6 +97,26 @@ for (const viewport of PHONE_VIEWPORTS) {
   });
 }
 
+test('on a busy phone, where idle time comes late, the list draws its further rows while loading dots wave under the home', async ({ page, app, caravan }) => {
+  // The browser's lists draw rows past their first batch only once no animation that holds back
+  // other work runs. Idle callbacks that come later than the pause between two waves of the
+  // loading route's dots (still under the home) show whether the dots hold that work back.
+  await page.addInitScript(() => {
+    const idle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) => window.setTimeout(() => idle(callback, options), 600) as unknown as number;
+  });
+  seedLargeInbox(caravan);
+  const session = await signInThroughCloud(caravan, 'owner2020@example.com');
+  await storeCredentials(page, session);
+  await page.goto(app.url);
+  await expectHome2020(page);
+  await expect(page.getByTestId('progress-dot-0')).toBeAttached();
+  await openInbox(page);
+  const list = page.getByTestId('messages-screen');
+  await expect(list.getByRole('button', { name: LONG_SUBJECT, exact: true })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Welcome', exact: true })).toBeAttached();
+});
+
 test('an inbox left while its load was slow shows its list at once when opened again', async ({ page, app, caravan }) => {
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);

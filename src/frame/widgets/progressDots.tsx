@@ -61,6 +61,10 @@ export class ProgressDots extends Component<ProgressDotsProps> {
       duration: waveDurationMs(count),
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
+      // The wave repeats for as long as the dots are shown, even under another screen: it must
+      // not hold back the work that waits for animations to end (the browser's lists draw their
+      // further rows only then).
+      isInteraction: false,
     }).start(() => this.wave.setValue(0));
     this.clearTimer();
     this.timer = setTimeout(this.animate, wavePeriodMs(count));

@@ -27,7 +27,8 @@ export function CaravanMarker({ coordinate }: CaravanMarkerProps) {
   useEffect(() => {
     const run = () => {
       pulse.setValue(0);
-      Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, easing: EASE_OUT, useNativeDriver: Platform.OS !== 'web' }).start();
+      // A pulse that repeats while the map is open holds back no work waiting for animations.
+      Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, easing: EASE_OUT, useNativeDriver: Platform.OS !== 'web', isInteraction: false }).start();
     };
     run();
     const timer = setInterval(run, PULSE_EVERY_MS);
