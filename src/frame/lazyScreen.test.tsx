@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setLogSink } from '../platform/log';
-import { CHUNK_RETRY_MS, lazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { LOAD_RETRY_MS } from './untilLoaded';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -30,7 +31,7 @@ describe('lazyScreen', () => {
     const Lazy = lazyScreen('Greeting', load);
     render(<Lazy name="Anna" />);
     expect(screen.getByTestId('chunk-loading')).toBeTruthy();
-    await advance(10 * CHUNK_RETRY_MS);
+    await advance(10 * LOAD_RETRY_MS);
     expect(screen.getByTestId('chunk-loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => deliver!(Greeting));
@@ -48,12 +49,12 @@ describe('lazyScreen', () => {
     render(<Lazy name="Bo" />);
     await advance(0);
     expect(load).toHaveBeenCalledTimes(1);
-    await advance(CHUNK_RETRY_MS - 1);
+    await advance(LOAD_RETRY_MS - 1);
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('chunk-loading')).toBeTruthy();
     await advance(1);
     expect(load).toHaveBeenCalledTimes(2);
-    await advance(CHUNK_RETRY_MS);
+    await advance(LOAD_RETRY_MS);
     expect(load).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Hello Bo')).toBeTruthy();
   });

@@ -65,10 +65,6 @@ export function computeBodyStyles(): Record<BodyStyleName, TextStyleRecord> {
   return { b1, b2, b3, medium, bold, status, indicator, note };
 }
 
-/** Fixed at load, from the screen size at that moment. */
-export const HeaderStyles = computeHeaderStyles();
-export const BodyStyles = computeBodyStyles();
-
 export interface TextStyleTables {
   header: Record<HeaderStyleName, TextStyleRecord>;
   body: Record<BodyStyleName, TextStyleRecord>;

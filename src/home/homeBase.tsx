@@ -74,6 +74,11 @@ interface HomeBaseState {
   openKey: string;
 }
 
+/** A strip's key: its card's own key, or else its place. */
+function stripKey(item: ReactElement | undefined, k: number): string {
+  return String(item?.key ?? k);
+}
+
 export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
   readonly animateUp = new Animated.Value(0);
   readonly animateDown = new Animated.Value(0);
@@ -261,7 +266,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
 
   /** The key of the card at item k, as its strip is keyed. */
   private _keyAt(k: number): string {
-    return String(this.props.itemsForState(this.state.menuState)[k]?.key ?? k);
+    return stripKey(this.props.itemsForState(this.state.menuState)[k], k);
   }
 
   /**
@@ -338,7 +343,7 @@ export class HomeBase extends Component<HomeBaseProps, HomeBaseState> {
     // in its own strip and the stand-in stays with that card.
     return items.slice(0, n).map((item, k) => {
       const contract = this.createMenuItem(k, n, layout, view);
-      const name = this._keyAt(k);
+      const name = stripKey(item, k);
       return (
         <CardBoundary key={name} name={name} contract={contract}>
           {cloneElement(item, { ...contract, key: name })}

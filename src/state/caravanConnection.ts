@@ -19,6 +19,7 @@ import {
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { strftime, t } from '../frame/i18n';
+import { loadUntilLoaded } from '../frame/untilLoaded';
 import { getAppState, type AppLifecycleState } from '../platform/appState';
 import { createLogger } from '../platform/log';
 import { getStorage } from '../platform/storage';
@@ -57,13 +58,11 @@ export const STORE_CONTEXT_ERROR = 'Store cannot be null, please add a context p
 type StoredObject = Record<string, unknown>;
 
 /** The links' code is asked for again this long after a failed load at start. */
-export const LINK_MODELS_RETRY_MS = 2000;
-
 /**
  * Whether a stored snapshot holds a link or a local link kind to restart, so that its links'
  * code must be at hand before it is applied.
  */
-export function snapshotNamesLinks(snapshot: StoredObject): boolean {
+function snapshotNamesLinks(snapshot: StoredObject): boolean {
   const local = snapshot.localConnection;
   const remote = snapshot.remoteConnection;
   const given = (record: unknown, name: string) => isRecord(record) && record[name] !== undefined && record[name] !== null;
@@ -77,17 +76,9 @@ export function snapshotNamesLinks(snapshot: StoredObject): boolean {
   );
 }
 
-/** Resolves once the links' code is at hand, asking again every LINK_MODELS_RETRY_MS after a failure. */
+/** Resolves once the links' code is at hand, asking again after each failure. */
 async function linkModelsLoaded(): Promise<void> {
-  for (;;) {
-    try {
-      await loadLinkModels();
-      return;
-    } catch (error) {
-      log.warn('Could not load the link models, trying again:', errorText(error));
-      await new Promise((resolve) => setTimeout(resolve, LINK_MODELS_RETRY_MS));
-    }
-  }
+  await loadUntilLoaded(loadLinkModels, 'the link models', log);
 }
 
 /**

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { getSnapshot } from 'mobx-state-tree';
 
+import { LOAD_RETRY_MS } from '../frame/untilLoaded';
 import type { LinkModels } from './linkModels';
 
 /** The loader the store sees: nothing until `loadLinkModels` succeeds, a failure for each `failures`. */
@@ -126,7 +127,7 @@ describe('link code that comes later', () => {
       const store = app.store.CaravanConnection.create({});
       let done = false;
       void store.initialize().then(() => (done = true));
-      await jest.advanceTimersByTimeAsync(app.store.LINK_MODELS_RETRY_MS - 1);
+      await jest.advanceTimersByTimeAsync(LOAD_RETRY_MS - 1);
       expect(app.models.linkScript.loads).toBe(1);
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);

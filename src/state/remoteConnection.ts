@@ -451,7 +451,6 @@ export const RemoteConnection = types
       return ApiClient.fetch(joinUrl('trailer', self.caravan.caravan_id, 'inbox'), {}, Methods.GET, false, apiKeyHeader(apiToken));
     },
 
-    /** Deletes one inbox message; sends nothing (and gives no value) unless `id` is a number. */
     /**
      * Deletes a message by its id, a whole number that JSON carried exactly. Anything else (a
      * text, a record, a fraction, 1e21 written "1e+21" in the address, or a number beyond 2^53

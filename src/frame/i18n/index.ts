@@ -6,11 +6,12 @@
 // only English in its first script: the table of another language is fetched when this module
 // loads, and English answers until it has arrived. `textsReady` tells when the phone's language
 // answers; the start-up screen, which shows no text, waits for it before it opens a world, so no
-// text is drawn in another language. A table that fails to load is asked for again every
-// TABLE_RETRY_MS until it arrives.
+// text is drawn in another language. A table that fails to load is asked for again until it
+// arrives.
 import { getConfig } from '../../platform/config';
 import { getDeviceLocale } from '../../platform/locale';
 import { createLogger } from '../../platform/log';
+import { loadUntilLoaded } from '../untilLoaded';
 import { LANGUAGES, type LanguageCode, type TableBuilder } from './languages';
 import { createLocalization, languageForTag, type Localization } from './localization';
 import { BUNDLED_TABLES, loadTable } from './tableLoader';
@@ -20,8 +21,6 @@ export type { LocaleEntry, LocaleTable, Piece, TranslateOptions } from './types'
 export { createLocalization, languageForTag, DEFAULT_LANGUAGE } from './localization';
 export type { Localization, LocalizationSetup } from './localization';
 export { LANGUAGES, type LanguageCode } from './languages';
-
-export const TABLE_RETRY_MS = 2000;
 
 const log = createLogger('I18N:');
 
@@ -61,15 +60,7 @@ function whenLoaded(code: LanguageCode): Promise<void> {
   let pending = loading.get(code);
   if (!pending) {
     pending = (async () => {
-      for (;;) {
-        try {
-          builders[code] = await loadTable(code);
-          break;
-        } catch (error) {
-          log.warn(`Could not load the ${code} texts, trying again:`, error instanceof Error ? error.message : String(error));
-          await new Promise((resolve) => setTimeout(resolve, TABLE_RETRY_MS));
-        }
-      }
+      builders[code] = await loadUntilLoaded(() => loadTable(code), `the ${code} texts`, log);
       loading.delete(code);
       // The language may have been chosen again meanwhile; the current choice gets the new table.
       active = createLocalization({ tables: loadedTables(), languageTag });

@@ -1,5 +1,6 @@
 // The browser build's way: only English is in the bundle, the phone's table is fetched on load.
 import { setLogSink } from '../../platform/log';
+import { LOAD_RETRY_MS } from '../untilLoaded';
 import { de } from './de';
 import { en } from './en';
 import type { LanguageCode, TableBuilder } from './languages';
@@ -71,13 +72,13 @@ describe('tables loaded by language', () => {
     const i18n = loadOnPhone('de', load);
     const ready = i18n.textsReady();
     expect(await settled(ready)).toBe(false);
-    await jest.advanceTimersByTimeAsync(i18n.TABLE_RETRY_MS - 1);
+    await jest.advanceTimersByTimeAsync(LOAD_RETRY_MS - 1);
     expect(load).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(load).toHaveBeenCalledTimes(2);
     expect(await settled(ready)).toBe(false);
     expect(i18n.currentLocale2Characters()).toBe('en');
-    await jest.advanceTimersByTimeAsync(i18n.TABLE_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(LOAD_RETRY_MS);
     expect(load).toHaveBeenCalledTimes(3);
     expect(await settled(ready)).toBe(true);
     expect(i18n.currentLocale2Characters()).toBe('de');

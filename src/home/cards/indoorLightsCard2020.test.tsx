@@ -150,7 +150,8 @@ describe('IndoorLightsCard2020 while a light is held', () => {
     fireEvent(slider(BED), 'slidingComplete', 1);
     // The caravan did not take the command: it reports the old value, which the thumb shows.
     act(() => store.caravan.setLights([{ name: BED, value: 0.21 }, { name: KITCHEN, value: 0.5 }]));
-    expect(thumbLeft(BED)).toBeCloseTo(thumbCentre(0.21) - THUMB / 2, 5);
+    // 21 % of the 678 units that the thumb's left edge travels on the test screen's 718-wide slider.
+    expect(thumbLeft(BED)).toBeCloseTo(142.38, 5);
   });
 
   it.each([
@@ -176,7 +177,7 @@ describe('IndoorLightsCard2020 while a light is held', () => {
     slide(BED, [0.9]);
     fireEvent(slider(BED), 'slidingComplete', 0.9);
     await advance(0);
-    expect(thumbLeft(BED)).toBeCloseTo(thumbCentre(0.9) - THUMB / 2, 5);
+    expect(thumbLeft(BED)).toBeCloseTo(610.2, 5);
   });
 });
 

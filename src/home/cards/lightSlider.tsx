@@ -36,11 +36,7 @@ export function lightSliderGeometry(screen: ScreenSize) {
 }
 
 /** Where the thumb's centre stands for a value: the thumb stays inside the slider at both ends. */
-export function thumbCentre(
-  value: number,
-  width = lightSliderGeometry(ScreenMetrics.getScreen()).width,
-  thumb = S(THUMB_SIZE),
-): number {
+export function thumbCentre(value: number, width: number, thumb: number): number {
   const fraction = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   return thumb / 2 + fraction * (width - thumb);
 }

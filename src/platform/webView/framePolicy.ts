@@ -1,6 +1,6 @@
 // What the browser build's page frame may show, and with which sandbox. The app keeps its API
-// token and the owner's e-mail in its origin's session storage, so a page in the frame must
-// never share that origin: a sandboxed frame that allows scripts and the same origin can lift
+// token and the owner's e-mail in its origin's session storage, so the page a frame is given
+// is never of that origin: a sandboxed frame that allows scripts and the same origin can lift
 // its own sandbox. New windows are refused: a window opened from the frame would keep a handle
 // on it, and the frame cannot show the app where a page of another origin wants to go.
 

@@ -21,11 +21,8 @@ const ELLIPSIS = '...';
 export const SENT_DATE_PATTERN = '%d %b %Y %H:%M';
 const UNREAD = 'unread';
 
-/** A text field as the screens show it: a missing one, or one that is no text, is empty text. */
-export const fieldText = displayText;
-
-export const subjectOf = (message: InboxMessage): string => fieldText(message.subject);
-export const bodyOf = (message: InboxMessage): string => fieldText(message.message);
+export const subjectOf = (message: InboxMessage): string => displayText(message.subject);
+export const bodyOf = (message: InboxMessage): string => displayText(message.message);
 export const isUnread = (message: InboxMessage): boolean => message.previous_state === UNREAD;
 
 /** The body as a row shows it: cut after 117 units, without trailing line feeds, plus "...". */
@@ -48,7 +45,7 @@ export function sentDateText(sent: unknown): string {
  */
 function readInboxRecord(entry: unknown): InboxMessage {
   const record = entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? (entry as InboxMessage) : {};
-  return { ...record, subject: fieldText(record.subject), message: fieldText(record.message) };
+  return { ...record, subject: displayText(record.subject), message: displayText(record.message) };
 }
 
 /** The list of an inbox answer's body; undefined when the body is not a list. */
@@ -101,7 +98,7 @@ export function rowKeys(messages: readonly InboxMessage[]): string[] {
   const used = new Set<string>();
   const repeats = new Map<string, number>();
   return messages.map((message) => {
-    const base = fieldText(message.id);
+    const base = displayText(message.id);
     let key = base;
     let count = repeats.get(base) ?? 0;
     while (used.has(key)) {

@@ -19,7 +19,7 @@ export interface CardBoundaryProps {
 }
 
 /** The stand-in of a card that could not be drawn. */
-export function CardFallback(contract: CardContractProps) {
+function CardFallback(contract: CardContractProps) {
   return (
     <HomeCard {...contract} testID="card-fallback" previewContent={<LoadingDots style={styles.dots} />}>
       <CardContent onClose={contract.onPress} containerStyles={styles.open}>

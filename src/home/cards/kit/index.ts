@@ -26,7 +26,7 @@
 // photos in `./cardPhotos`.
 export type { CardAnimation, CardContract, CardContractProps, CardScreen } from './cardContract';
 export { HomeCard, minimizedHeaderHeight, type HomeCardProps } from './homeCard';
-export { CardBoundary, CardFallback, type CardBoundaryProps } from './cardBoundary';
+export { CardBoundary, type CardBoundaryProps } from './cardBoundary';
 export { cardStop, contentMarginTop, MINIMIZED_HEADER_BAR, openContentMargins, slant } from './homeCardLayout';
 export { ItemGrid, type GridItemProps, type ItemGridProps } from './itemGrid';
 export { placeGridItems, TITLE_LINE } from './itemGridLayout';
