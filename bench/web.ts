@@ -22,7 +22,7 @@ import { signInThroughCloud } from '../e2e/fixtures';
 import { startTestCaravan } from '../sim/app/testCaravan';
 import { buildNativeApp, buildWebApp, REPO_ROOT, serveWebApp } from '../sim/app/webApp';
 import { APP_BUILD, BENCH_OWNER, credentialsScript, VIEWPORT } from './benchApp';
-import { median } from './median';
+import { median, quantile } from './median';
 
 const OUT = join(REPO_ROOT, 'bench', 'out');
 const BLANK_PROJECT = join(OUT, 'blank');
@@ -150,16 +150,8 @@ async function storedSnapshot(browser: Browser, url: string, credentials: string
   }
 }
 
-/** The value below which the given share of the sorted values lies. */
-function quantile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * share;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const spread = (values: readonly number[], digits: number) =>
+const spreadText = (values: readonly number[], digits: number) =>
   `middle half ${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}, all ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 interface Case {
@@ -247,7 +239,7 @@ async function main() {
       );
       reportScripts(item);
       console.log(`${item.label}: first screen, ${ROUNDS} rounds: median ${start.toFixed(0)} ms against ${blankStart.toFixed(0)} ms (${(start / blankStart).toFixed(2)})`);
-      console.log(`  median of per-round ratios ${ratio.toFixed(2)} (${spread(ratios, 2)}) (target ≤ ${TARGET_START_RATIO})`);
+      console.log(`  median of per-round ratios ${ratio.toFixed(2)} (${spreadText(ratios, 2)}) (target ≤ ${TARGET_START_RATIO})`);
       console.log(`  loads (ms): ${item.loads.map((load) => load.ms.toFixed(0)).join(', ')}`);
     }
     console.log('');

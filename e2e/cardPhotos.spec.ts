@@ -9,7 +9,7 @@ import type { TestCaravan } from '../sim/app/testCaravan';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
 import { pairWithDisplay, PHONE_VIEWPORTS } from './routes';
 
-// pngjs (Playwright's own PNG reader) comes without types; this is the one call used here.
+// pngjs comes without types; this is the one call used here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PNG } = require('pngjs') as { PNG: { sync: { read(png: Buffer): { width: number; data: Buffer } } } };
 

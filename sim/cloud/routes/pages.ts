@@ -11,19 +11,17 @@ export const TERMS_PATH = '/terms';
 export const RELEASE_NOTES_PATH = '/release-notes';
 export const SUBSCRIPTION_PATH = '/subscription';
 
-/** The app's languages: those it has string tables for. */
-export const PAGE_LANGUAGES = LANGUAGES;
-export type PageLanguage = LanguageCode;
-const FALLBACK: PageLanguage = 'en';
+/** The page's language when the browser asks for none of the app's. */
+const FALLBACK: LanguageCode = 'en';
 /** Browsers say "no" for Norwegian as often as "nb"; both mean the Bokmål texts. */
-const SAME_LANGUAGE: Readonly<Record<string, PageLanguage>> = { no: 'nb', nn: 'nb' };
+const SAME_LANGUAGE: Readonly<Record<string, LanguageCode>> = { no: 'nb', nn: 'nb' };
 
 interface PageText {
   title: string;
   body: string;
 }
 
-type PageTexts = Readonly<Record<PageLanguage, PageText>>;
+type PageTexts = Readonly<Record<LanguageCode, PageText>>;
 
 export const TERMS_TEXTS: PageTexts = {
   en: {
@@ -94,14 +92,14 @@ export const SUBSCRIPTION_TEXTS: PageTexts = {
   },
 };
 
-function known(code: string): PageLanguage | undefined {
+function known(code: string): LanguageCode | undefined {
   const base = code.trim().toLowerCase().split('-')[0];
   const language = SAME_LANGUAGE[base] ?? base;
-  return (PAGE_LANGUAGES as readonly string[]).includes(language) ? (language as PageLanguage) : undefined;
+  return (LANGUAGES as readonly string[]).includes(language) ? (language as LanguageCode) : undefined;
 }
 
 /** The query's `language_code`, else the first of the browser's languages that the app has, else English. */
-export function pageLanguage(query: URLSearchParams, headers: IncomingHttpHeaders): PageLanguage {
+export function pageLanguage(query: URLSearchParams, headers: IncomingHttpHeaders): LanguageCode {
   const asked = known(query.get('language_code') ?? '');
   if (asked) return asked;
   const accepted = (headers['accept-language'] ?? '')
@@ -120,7 +118,7 @@ export function pageLanguage(query: URLSearchParams, headers: IncomingHttpHeader
   return FALLBACK;
 }
 
-function page(language: PageLanguage, { title, body }: PageText): string {
+function page(language: LanguageCode, { title, body }: PageText): string {
   return `<!doctype html>
 <html lang="${language}">
 <head>
