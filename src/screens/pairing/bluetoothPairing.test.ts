@@ -1,5 +1,7 @@
 import { BluetoothError, BluetoothErrorCode } from '../../state/links/bluetoothError';
-import { adapterErrorMessage, strongestFirst } from './bluetoothPairing';
+import { ManualAppState, setAppState } from '../../platform/appState';
+import { setLogSink } from '../../platform/log';
+import { adapterErrorMessage, BluetoothPairing, strongestFirst, type PairingLink } from './bluetoothPairing';
 
 const UNKNOWN = 'An unexpected error occurred. Please try again. If the error persists, please contact us via support@ravlo.example.';
 const failure = (code: BluetoothErrorCode) => new BluetoothError('test', code, 'PoweredOn');
@@ -33,5 +35,51 @@ describe('strongestFirst', () => {
     ];
     expect(strongestFirst(displays).map((display) => display.id)).toEqual(['b', 'e', 'd', 'a', 'c']);
     expect(displays.map((display) => display.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+});
+
+describe('a search whose screen has gone', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setAppState(new ManualAppState('active'));
+    setLogSink(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    setLogSink();
+  });
+
+  it('tries no further display after the attempt that was under way fails', async () => {
+    const attempts: string[] = [];
+    let failAttempt!: (error: Error) => void;
+    const link: PairingLink = {
+      isConnecting: false,
+      connected: false,
+      validateBluetoothState: () => Promise.resolve(true),
+      cancelBonding: () => undefined,
+      scanDevices: (report) => {
+        report([
+          { name: 'A', id: 'A', rssi: -50 },
+          { name: 'B', id: 'B', rssi: -70 },
+        ]);
+        return Promise.resolve(true);
+      },
+      connect: (id) => {
+        attempts.push(id);
+        return id === 'A' ? new Promise((_, reject) => (failAttempt = reject)) : Promise.resolve(true);
+      },
+      phoneOS: () => 'android',
+    };
+    const pairing = new BluetoothPairing(link, { pop: () => undefined });
+    pairing.mount();
+    await jest.advanceTimersByTimeAsync(0);
+    pairing.startBluetoothConnect();
+    // The pause before the scan, then the first attempt tick.
+    await jest.advanceTimersByTimeAsync(2000 + 5000);
+    expect(attempts).toEqual(['A']);
+    pairing.unmount();
+    failAttempt(new Error('Connection lost'));
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(attempts).toEqual(['A']);
   });
 });

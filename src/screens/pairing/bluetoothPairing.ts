@@ -206,6 +206,8 @@ export class BluetoothPairing {
           this.triedDevices.add(display.id);
           return;
         }
+        // The screen went while this attempt ran: its search ends with it.
+        if (!this.componentMounted) return;
         log.log('Connection attempt failed, trying the next display');
       }
     }
