@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import type { TestCaravan } from '../sim/app/testCaravan';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { pairWithDisplay, PHONE_VIEWPORTS } from './routes';
+import { pairWithDisplay, PHONE_VIEWPORTS, waitUntilStill } from './routes';
 
 // pngjs comes without types; this is the one call used here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -97,7 +97,12 @@ async function scrollHome(page: Page, to: 'top' | 'foot'): Promise<void> {
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width / 2, height / 2);
   await page.mouse.wheel(0, to === 'top' ? -5000 : 5000);
-  await page.waitForTimeout(SETTLE_MS);
+  // Far past the end: the scroll has ended once the strips stand at that end and the tags rest.
+  const strips = page.getByTestId('home-strips');
+  await expect
+    .poll(() => strips.evaluate((element, end) => (end === 'top' ? element.scrollTop : element.scrollHeight - element.clientHeight - element.scrollTop), to))
+    .toBeLessThanOrEqual(1);
+  await waitUntilStill(page.getByTestId('card-preview-row').first());
 }
 
 /** Closed and, card by card, open: the tags' photo areas of the home now shown. */
@@ -172,7 +177,6 @@ for (const viewport of PHONE_VIEWPORTS) {
         await shoot(`card-photos-${home.name.replace(/\W+/g, '-')}-${viewport.width}x${viewport.height}`);
         const results = await measureHome(page, `${home.name} at ${size}`);
         await testInfo.attach('contrast', { body: results.map((r) => `${r.where}: ${r.title} ${r.contrast} : 1`).join('\n') });
-        console.log(results.map((r) => `${r.where}: ${r.title} ${r.contrast} : 1`).join('\n'));
         expect(results.filter((r) => r.contrast < MIN_CONTRAST)).toEqual([]);
       });
     }

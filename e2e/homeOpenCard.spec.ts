@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { openCard } from './routes';
+import { openCard, waitUntilStill } from './routes';
 
 const FRIDGE_KEY = 'comfort/refrigerator/on';
 /**
@@ -156,10 +156,12 @@ test.describe('at 320x568, where the strips scroll', () => {
     // Far past the end: the strips stop with the lowest one at the foot of the screen.
     await page.mouse.wheel(0, 2000);
     await expect.poll(() => strips.evaluate((element) => element.scrollTop)).toBeGreaterThan(50);
-    // Let the wheel's scroll settle before reading where it stopped.
-    await page.waitForTimeout(300);
+    // The wheel's scroll has settled once the strips stand at their end and no longer move.
+    await expect.poll(() => strips.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)).toBeLessThanOrEqual(1);
+    const lowest = page.getByText('LEVELLING', { exact: true });
+    await waitUntilStill(lowest);
     const scrolled = await strips.evaluate((element) => element.scrollTop);
-    const lowestTitle = async () => (await page.getByText('LEVELLING', { exact: true }).boundingBox())!.y;
+    const lowestTitle = async () => (await lowest.boundingBox())!.y;
     expect(await lowestTitle()).toBeGreaterThan(0.75 * 568);
     await shoot('home-scrolled-320x568');
 

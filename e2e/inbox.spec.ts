@@ -2,7 +2,7 @@
 // message opened and closed, one deleted, a pull that loads the list again, and the menu's dot
 // gone once the inbox has been read.
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { expectHome2020, PHONE_VIEWPORTS } from './routes';
+import { expectHome2020, openInbox, PHONE_VIEWPORTS, waitUntilStill } from './routes';
 
 import { FIXTURE_CARAVAN_IDS } from '../sim/cloud/fixture';
 
@@ -27,7 +27,8 @@ for (const viewport of PHONE_VIEWPORTS) {
       await expect(page.getByTestId('menu-unread-dot')).toBeVisible();
       await page.getByTestId('home-menu-button').click();
       await expect(page.getByTestId('messages-unread-dot')).toBeVisible();
-      await page.waitForTimeout(500);
+      // A tap during the menu's slide lands on the strip below it.
+      await waitUntilStill(page.getByTestId('settings-menu'));
       await page.getByText('MESSAGES', { exact: true }).click();
 
       const list = page.getByTestId('messages-screen');
@@ -92,9 +93,7 @@ test('a cloud that fails keeps the list and shows the error line', async ({ page
   await page.goto(app.url);
   await expectHome2020(page);
   caravan.cloud.faults.set('inbox.list', { status: 500 });
-  await page.getByTestId('home-menu-button').click();
-  await page.waitForTimeout(500);
-  await page.getByText('MESSAGES', { exact: true }).click();
+  await openInbox(page);
   await expect(page.getByText('Could not connect to service. Please try again later.', { exact: true })).toBeVisible();
   await shoot('inbox-load-failed');
   // The inbox was not read: the menu keeps its dot.

@@ -3,10 +3,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { expectHome2020, PHONE_VIEWPORTS } from './routes';
+import { expectHome2020, openInbox, PHONE_VIEWPORTS, waitUntilStill } from './routes';
 
 import type { TestCaravan } from '../sim/app/testCaravan';
 import { FIXTURE_CARAVAN_IDS } from '../sim/cloud/fixture';
+import { WAVE_PAUSE_MS } from '../src/frame/widgets/dotsWave';
 
 const CARAVAN_ID = FIXTURE_CARAVAN_IDS.mqtt2020;
 /** The fixture's two messages, the oldest, come last. */
@@ -32,16 +33,10 @@ function seedLargeInbox(caravan: TestCaravan): void {
   }
 }
 
-async function openInbox(page: Page): Promise<void> {
-  await page.getByTestId('home-menu-button').click();
-  // The menu slides in; a tap during its slide lands on the strip below it.
-  await page.waitForTimeout(500);
-  await page.getByText('MESSAGES', { exact: true }).click();
-}
-
 /** Turns the wheel over `area` until `target` is in view, or gives up after MAX_WHEEL_STEPS. */
 async function wheelUntilInView(page: Page, area: ReturnType<Page['getByTestId']>, target: ReturnType<Page['getByText']>): Promise<void> {
-  const box = (await area.boundingBox())!;
+  // The screen slides in: the wheel goes where it has come to rest.
+  const box = await waitUntilStill(area);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < MAX_WHEEL_STEPS; step += 1) {
     if ((await target.count()) > 0 && (await isInViewport(target))) return;
@@ -101,10 +96,10 @@ test('on a busy phone, where idle time comes late, the list draws its further ro
   // The browser's lists draw rows past their first batch only once no animation that holds back
   // other work runs. Idle callbacks that come later than the pause between two waves of the
   // loading route's dots (still under the home) show whether the dots hold that work back.
-  await page.addInitScript(() => {
+  await page.addInitScript((lateByMs) => {
     const idle = window.requestIdleCallback.bind(window);
-    window.requestIdleCallback = (callback, options) => window.setTimeout(() => idle(callback, options), 600) as unknown as number;
-  });
+    window.requestIdleCallback = (callback, options) => window.setTimeout(() => idle(callback, options), lateByMs) as unknown as number;
+  }, WAVE_PAUSE_MS + 100);
   seedLargeInbox(caravan);
   const session = await signInThroughCloud(caravan, 'owner2020@example.com');
   await storeCredentials(page, session);

@@ -7,7 +7,7 @@ import { FIXTURE_CARAVAN_IDS } from '../sim/cloud/fixture';
 import { TRAILER_ROUTE } from '../sim/cloud/routes/trailer';
 import type { TestCaravan } from '../sim/app/testCaravan';
 import { expect, signInThroughCloud, storeCredentials, test } from './fixtures';
-import { expectHome2020, PHONE_VIEWPORTS } from './routes';
+import { expectHome2020, openInbox, PHONE_VIEWPORTS, waitUntilStill } from './routes';
 
 const CARAVAN_ID = FIXTURE_CARAVAN_IDS.mqtt2020;
 const LONG_EDITION = `Premium\nNordic\r\nEdition ${'Long '.repeat(1000)}`;
@@ -81,7 +81,8 @@ for (const viewport of PHONE_VIEWPORTS) {
       await expect(name).toHaveText(`RAVLO${' '.repeat(14)}DISPLAY`, { useInnerText: true });
       const nameBox = (await name.boundingBox())!;
       expect(nameBox.height).toBeLessThanOrEqual(1.5 * (await lineHeightOf(page, 'bluetooth-status-text')));
-      await page.waitForTimeout(500);
+      // The buttons are read where the menu has come to rest after its slide.
+      await waitUntilStill(menu);
       for (const button of ['REMOVE WAGON', 'MESSAGES', 'LOG OUT']) {
         await expectOnScreen(page, await menu.getByRole('button', { name: button, exact: true }).boundingBox());
       }
@@ -98,9 +99,7 @@ for (const viewport of PHONE_VIEWPORTS) {
         ],
       });
       await openHome(page, caravan, app.url);
-      await page.getByTestId('home-menu-button').click();
-      await page.waitForTimeout(500);
-      await page.getByText('MESSAGES', { exact: true }).click();
+      await openInbox(page);
       const list = page.getByTestId('messages-screen');
       await expect(list.getByRole('button', { name: 'Service reminder', exact: true })).toBeVisible();
       await expect(list.getByText('01 Feb 2026', { exact: false })).toBeVisible();

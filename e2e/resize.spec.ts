@@ -43,25 +43,24 @@ test('the welcome step opened on a desktop window re-flows when the window narro
   await expectWhollyInView(getStarted);
   await expectWhollyInView(logIn);
 
-  const hint = page.getByText(/^\(YOU NEED TO ENTER/);
-  let hintSizeAtSmallPhone = '';
-  for (const size of [PHONE, SMALL_PHONE, PHONE]) {
-    await resize(page, size);
-    await expectWhollyInView(getStarted);
-    await expectWhollyInView(logIn);
-    await expectWhollyInView(page.getByText('AN HOUR TO GO BEFORE WE GET THERE.'));
-    if (size === SMALL_PHONE) hintSizeAtSmallPhone = await fontSizeOf(hint);
-    await shoot(`resize-welcome-from-desktop-to-${sizeName(size)}`);
-  }
-
   // Texts are drawn at the new size too: the band's hint, which a taller window's text size
   // pushed out of its band, has the size of a fresh start on the small phone.
   const fresh = await page.context().newPage();
   await fresh.setViewportSize(SMALL_PHONE);
   await fresh.goto(app.url);
   await reach(fresh, 'step-welcome');
-  expect(hintSizeAtSmallPhone).toBe(await fontSizeOf(fresh.getByText(/^\(YOU NEED TO ENTER/)));
+  const freshHintSize = await fontSizeOf(fresh.getByText(/^\(YOU NEED TO ENTER/));
   await fresh.close();
+
+  const hint = page.getByText(/^\(YOU NEED TO ENTER/);
+  for (const size of [PHONE, SMALL_PHONE, PHONE]) {
+    await resize(page, size);
+    await expectWhollyInView(getStarted);
+    await expectWhollyInView(logIn);
+    await expectWhollyInView(page.getByText('AN HOUR TO GO BEFORE WE GET THERE.'));
+    if (size === SMALL_PHONE) await expect.poll(() => fontSizeOf(hint)).toBe(freshHintSize);
+    await shoot(`resize-welcome-from-desktop-to-${sizeName(size)}`);
+  }
 
   // The re-flowed step still answers: the strip leads on to the log-in step.
   await logIn.click();

@@ -1,6 +1,6 @@
 // Opens a main-world route directly, through the browser build's route door, for journeys to
 // screens that no screen of the build opens yet.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export async function openRoute(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
   const opened = await page.evaluate(
@@ -37,4 +37,42 @@ export async function pairWithDisplay(page: Page): Promise<void> {
   await page.getByTestId('settings-menu').getByRole('button', { name: 'PAIR', exact: true }).click();
   await page.getByTestId('bluetooth-pairing-screen').getByRole('button', { name: 'CONTINUE', exact: true }).click();
   await expect(page.getByTestId('bluetooth-pairing-screen')).toHaveCount(0, { timeout: 40_000 });
+}
+
+/** Time between the two reads of the boxes that show them at rest. */
+const STILL_READ_GAP_MS = 50;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Waits until the boxes of the elements `target` matches are the same on two reads in a row, a
+ * short while apart: their slide or scroll has ended. Gives the box of the first of them.
+ */
+export async function waitUntilStill(target: Locator, timeout = 20_000): Promise<Box> {
+  const deadline = Date.now() + timeout;
+  await target.first().waitFor({ state: 'attached', timeout });
+  const read = () =>
+    target.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+  let before = JSON.stringify(await read());
+  for (;;) {
+    await target.page().waitForTimeout(STILL_READ_GAP_MS);
+    const boxes = await read();
+    const now = JSON.stringify(boxes);
+    if (boxes.length > 0 && now === before) return boxes[0];
+    if (Date.now() >= deadline) throw new Error(`${target.toString()} did not come to rest within ${timeout} ms`);
+    before = now;
+  }
+}
+
+/** Opens the inbox through the settings menu, once the menu has slid in. */
+export async function openInbox(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  // A tap during the menu's slide lands on the strip below it.
+  await waitUntilStill(page.getByTestId('settings-menu'));
+  await page.getByText('MESSAGES', { exact: true }).click();
 }
