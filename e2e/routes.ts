@@ -72,7 +72,10 @@ export async function waitUntilStill(target: Locator, timeout = 20_000): Promise
 /** Opens the inbox through the settings menu, once the menu has slid in. */
 export async function openInbox(page: Page): Promise<void> {
   await page.getByTestId('home-menu-button').click();
-  // A tap during the menu's slide lands on the strip below it.
-  await waitUntilStill(page.getByTestId('settings-menu'));
+  // A tap during the menu's slide lands on the strip below it. The menu slides down from above
+  // the window: it has come in once its top is in the window and it stands still.
+  const menu = page.getByTestId('settings-menu');
+  await expect.poll(async () => (await menu.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  await waitUntilStill(menu);
   await page.getByText('MESSAGES', { exact: true }).click();
 }
